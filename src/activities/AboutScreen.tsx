@@ -1,0 +1,68 @@
+// The About page: version line, app name, credit, the developer's page button and a description.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
+import { css, withOpacity } from '../app/color';
+import type { AboutActivity } from '../app/configModel';
+import { textStyle } from '../app/theme';
+import { ActivityFrame } from './ActivityFrame';
+import { launchUrl } from './launchUrl';
+
+export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
+
+function AboutContent({ activity }: { activity: AboutActivity }) {
+  const config = useAppConfig();
+  const theme = useActivityTheme();
+  const { urlLauncher, log } = useAppServices();
+  const secondary = theme.colorScheme.secondary;
+  const openHub = () => {
+    launchUrl(urlLauncher, activity.hubUrl).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+  };
+  return (
+    <View style={[styles.fill, { backgroundColor: activity.backgroundImage !== undefined ? css(0x73000000) : 'transparent' }]}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} persistentScrollbar>
+        <View style={{ height: 32 }} />
+        <Text style={textStyle(theme.textTheme.labelSmall)}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Text>
+        <View style={{ height: 24 }} />
+        <Text style={[styles.padded, styles.center, textStyle(theme.textTheme.headlineMedium), { color: css(theme.colorScheme.onBackground), paddingBottom: 16 }]}>
+          {config.displayName}
+        </Text>
+        <View style={{ height: 4 }} />
+        <Text style={[styles.padded, styles.center, textStyle(theme.textTheme.headlineSmall), { paddingBottom: 16 }]}>{activity.credit}</Text>
+        <View style={{ flexGrow: 1 }} />
+        <View style={{ height: 8 }} />
+        <Pressable
+          accessibilityRole="link"
+          onPress={openHub}
+          style={[styles.developerButton, { borderColor: css(secondary), backgroundColor: css(withOpacity(secondary, 0.25)) }]}
+        >
+          <Text style={[textStyle(theme.textTheme.labelLarge), { color: css(secondary) }]}>{DEVELOPER_BUTTON_LABEL}</Text>
+        </Pressable>
+        <View style={{ height: 16 }} />
+        <Text style={[styles.padded, textStyle(theme.textTheme.bodyMedium)]}>{activity.description}</Text>
+        <View style={{ height: 32 }} />
+        <View style={{ flexGrow: 3 }} />
+        <View style={{ flexGrow: 1 }} />
+        <View style={{ height: 8 }} />
+        <View style={{ height: 10 }} />
+      </ScrollView>
+    </View>
+  );
+}
+
+export function AboutScreen({ activity }: { activity: AboutActivity }) {
+  return (
+    <ActivityFrame activity={activity}>
+      <AboutContent activity={activity} />
+    </ActivityFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // At least as high as the visible area, so that the flexible gaps share out the spare height.
+  content: { flexGrow: 1, alignItems: 'center' },
+  padded: { paddingHorizontal: 16 },
+  center: { textAlign: 'center' },
+  developerButton: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 40, paddingVertical: 20 },
+});

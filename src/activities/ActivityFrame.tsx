@@ -1,0 +1,138 @@
+// The frame every activity screen is drawn in: theme, accessibility label,
+// background, drawer, app bar, content, promotional overlay and the bottom banner slot.
+import { useMemo, useState, type ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ActivityThemeProvider, useAppConfig } from '../app/AppServices';
+import { css } from '../app/color';
+import type { Activity, ActivityKind } from '../app/configModel';
+import type { AppTheme } from '../app/theme';
+import { BannerSlot } from '../ads/BannerSlot';
+import { IMAGE_ASSETS } from '../config/assetManifest';
+import { GamificationOverlay } from '../engagement/GamificationOverlay';
+import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
+import { Toolbar } from './AppBar';
+import { DrawerControlContext, type DrawerControl } from './DrawerControl';
+import { NavigationDrawer } from './NavigationDrawer';
+import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
+
+const SCREEN_LABELS: Readonly<Record<ActivityKind, string>> = {
+  web_view_activity: 'Web view page',
+  ecommerce_product_activity: 'Eccommerce product page',
+  dashboard_activity: 'Dashboard page',
+  about_activity: 'About page',
+};
+
+export function screenLabel(kind: ActivityKind): string {
+  return SCREEN_LABELS[kind];
+}
+
+export function themeOf(activity: Activity, appTheme: AppTheme): AppTheme {
+  return activity.theme ?? appTheme;
+}
+
+/**
+ * What every frame shares: theme, label, background colour and image, the drawer when
+ * the activity asks for it, and the bottom banner area under the body.
+ */
+export function FrameShell({ activity, label, body }: { activity: Activity; label: string; body: ReactNode }) {
+  const config = useAppConfig();
+  const theme = themeOf(activity, config.theme);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = activity.navigation === 'drawer';
+  const drawerControl = useMemo<DrawerControl>(
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
+    [],
+  );
+
+  const scaffold = (
+    <View style={styles.fill}>
+      <View style={styles.fill}>{body}</View>
+      <View style={styles.bottom}>
+        {activity.showBanner ? <BannerSlot activity={activity} /> : <View style={styles.zero} />}
+      </View>
+    </View>
+  );
+
+  return (
+    <ActivityThemeProvider theme={theme}>
+      <PaperProvider theme={theme.paper}>
+        <View accessibilityLabel={label} style={[styles.fill, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
+          {activity.backgroundImage !== undefined ? (
+            <ImageBackground
+              testID="frame-background-image"
+              source={IMAGE_ASSETS[activity.backgroundImage]}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+          {hasDrawer ? (
+            <DrawerControlContext.Provider value={drawerControl}>
+              <Drawer
+                open={drawerOpen}
+                onOpen={() => setDrawerOpen(true)}
+                onClose={() => setDrawerOpen(false)}
+                drawerType="front"
+                swipeEnabled
+                drawerStyle={{ backgroundColor: css(theme.canvasColor) }}
+                renderDrawerContent={() => <NavigationDrawer />}
+              >
+                {scaffold}
+              </Drawer>
+            </DrawerControlContext.Provider>
+          ) : (
+            scaffold
+          )}
+        </View>
+      </PaperProvider>
+    </ActivityThemeProvider>
+  );
+}
+
+/** The app bar block: 56 plus the status bar, in the app bar colour. */
+function AppBarBlock({ activity, theme }: { activity: Activity; theme: AppTheme }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        { height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: css(theme.primaryColor), zIndex: 1 },
+        elevationStyle(appBarElevation(theme)),
+      ]}
+    >
+      <Toolbar activity={activity} />
+      <SearchBarSlot height={TOOLBAR_HEIGHT + insets.top} />
+    </View>
+  );
+}
+
+/** The frame of every activity but the dashboard. */
+export function ActivityFrame({ activity, children }: { activity: Activity; children: ReactNode }) {
+  const config = useAppConfig();
+  const theme = themeOf(activity, config.theme);
+  return (
+    <FrameShell
+      activity={activity}
+      label={screenLabel(activity.kind)}
+      body={
+        <View style={styles.fill}>
+          <View style={styles.fill}>
+            <AppBarBlock activity={activity} theme={theme} />
+            <View style={styles.fill}>
+              <SearchResultsCrossFade content={children} />
+            </View>
+          </View>
+          <GamificationOverlay activityPath={activity.path} />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { flexDirection: 'column' },
+  zero: { width: 0, height: 0 },
+});

@@ -1,0 +1,24 @@
+// The screen builder of a route: the activity of the first entry with the route's
+// path (this entry itself when none matches), drawn by its kind's screen.
+import { findEntry, type ActivityEntry } from '../app/configModel';
+import { useAppConfig } from '../app/AppServices';
+import { AboutScreen } from './AboutScreen';
+import { ActivityFrame } from './ActivityFrame';
+import { DashboardScreen } from './DashboardScreen';
+import { WebViewPage } from './WebViewPage';
+
+export function ActivityScreen({ entry }: { entry: ActivityEntry }) {
+  const config = useAppConfig();
+  const activity = (findEntry(config, entry.activity.path) ?? entry).activity;
+  switch (activity.kind) {
+    case 'dashboard_activity':
+      return <DashboardScreen activity={activity} />;
+    case 'about_activity':
+      return <AboutScreen activity={activity} />;
+    case 'web_view_activity':
+      return <WebViewPage activity={activity} />;
+    case 'ecommerce_product_activity':
+      // No store in this runtime: the frame alone.
+      return <ActivityFrame activity={activity}>{null}</ActivityFrame>;
+  }
+}

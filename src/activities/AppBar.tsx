@@ -1,0 +1,123 @@
+// The toolbar of every frame: leading button, title and actions.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useActivityTheme } from '../app/AppServices';
+import { css } from '../app/color';
+import type { Activity, AppBarAction } from '../app/configModel';
+import { textStyle } from '../app/theme';
+import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
+import { useDrawerControl } from './DrawerControl';
+import { IconGlyphView } from './IconGlyphView';
+
+function ToolbarButton({
+  label,
+  onPress,
+  leading = false,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  leading?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={4} style={leading ? styles.leading : styles.button}>
+      {children}
+    </Pressable>
+  );
+}
+
+function Leading({ activity }: { activity: Activity }) {
+  const navigation = useNavigation();
+  const drawer = useDrawerControl();
+  const theme = useActivityTheme();
+  const color = css(theme.primaryIconTheme.color);
+  const kind = leadingButton(activity.navigation, navigation.canGoBack());
+  if (kind === 'drawer' && drawer) {
+    return (
+      <ToolbarButton leading label="Open navigation menu" onPress={drawer.open}>
+        <MaterialIcons name="menu" size={24} color={color} />
+      </ToolbarButton>
+    );
+  }
+  if (kind === 'back') {
+    return (
+      <ToolbarButton leading label="Back" onPress={() => navigation.goBack()}>
+        <MaterialIcons name="arrow-back" size={24} color={color} />
+      </ToolbarButton>
+    );
+  }
+  return null;
+}
+
+function Actions({ activity }: { activity: Activity }) {
+  const theme = useActivityTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { buttons, menu } = splitActions(activity.appBarActions);
+  const color = css(theme.primaryIconTheme.color);
+  const select = (action: AppBarAction) => action.onSelected({ activity });
+  return (
+    <View style={styles.actions}>
+      {buttons.map((action) => (
+        <ToolbarButton key={action.key} label={action.label} onPress={() => select(action)}>
+          <IconGlyphView glyph={action.icon} size={theme.primaryIconTheme.size} color={color} />
+        </ToolbarButton>
+      ))}
+      {menu.length > 0 ? (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          style={styles.menuOffset}
+          anchor={
+            <ToolbarButton label="Show menu" onPress={() => setMenuOpen(true)}>
+              <MaterialIcons name="more-vert" size={24} color={color} />
+            </ToolbarButton>
+          }
+        >
+          {menu.map((action) => (
+            <Menu.Item
+              key={action.key}
+              title={action.label}
+              onPress={() => {
+                setMenuOpen(false);
+                select(action);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </View>
+  );
+}
+
+/** A 56-high toolbar with title spacing 16. */
+export function Toolbar({ activity, style }: { activity: Activity; style?: StyleProp<ViewStyle> }) {
+  const theme = useActivityTheme();
+  return (
+    <View style={[styles.toolbar, style]}>
+      <Leading activity={activity} />
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge)]}>
+        {activity.title}
+      </Text>
+      <Actions activity={activity} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Title spacing 16 after the leading button (or the start edge).
+  title: { flex: 1, marginStart: 16, marginEnd: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  menu: { padding: 8 },
+  // The menu opens 50 below its 48-high button.
+  menuOffset: { marginTop: 2 },
+});

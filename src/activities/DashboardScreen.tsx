@@ -1,0 +1,155 @@
+// The home screen: a grid of large buttons under an app bar header that scrolls
+// away with the grid and fades as it goes.
+import { useRef, useState } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
+import { css, withOpacity } from '../app/color';
+import type { DashboardActivity, DashboardButton } from '../app/configModel';
+import { IMAGE_ASSETS } from '../config/assetManifest';
+import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
+import { FrameShell, screenLabel } from './ActivityFrame';
+import { Toolbar } from './AppBar';
+import { dashboardButtons, gridRows } from './dashboardButtons';
+import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
+import { useRouteNavigator } from './useRouteNavigator';
+
+function ButtonTile({ button }: { button: DashboardButton }) {
+  const theme = useActivityTheme();
+  const { navigationService } = useAppServices();
+  const navigator = useRouteNavigator();
+  const insets = useSafeAreaInsets();
+  const { padding, titleStyle } = button;
+  const size = button.imageRadius * 2;
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={button.title}
+      rippleColor={css(withOpacity(theme.colorScheme.onBackground, 0.2))}
+      onPress={() => void navigationService.navigate(button.activity, navigator)}
+    >
+      <View
+        style={[
+          styles.tileRow,
+          {
+            // Fixed sides, not mirrored for right-to-left text.
+            paddingLeft: Math.max(padding.left, insets.left),
+            paddingTop: padding.top,
+            paddingRight: Math.max(padding.right, insets.right),
+            paddingBottom: padding.bottom,
+          },
+        ]}
+      >
+        <View style={[styles.imageColumn, { minWidth: button.minImageWidth }]}>
+          <Image
+            source={IMAGE_ASSETS[button.image]}
+            style={{ width: size, height: size, borderRadius: button.imageRadius, backgroundColor: 'transparent' }}
+          />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.titleColumn}>
+          <Text
+            style={{
+              fontFamily: titleStyle.loadedFontFamily,
+              fontSize: titleStyle.fontSize,
+              color: css(titleStyle.color),
+            }}
+          >
+            {button.title}
+          </Text>
+          <View style={styles.titleFooter} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function ButtonGrid({ dashboard }: { dashboard: DashboardActivity }) {
+  const config = useAppConfig();
+  const rows = gridRows(dashboardButtons(dashboard, config), dashboard.columns);
+  return (
+    <View>
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.gridRow}>
+          {row.span !== undefined ? (
+            <View style={{ width: `${(row.span / dashboard.columns) * 100}%` }}>
+              {row.columns[0]?.map((button) => <ButtonTile key={button.activity.path} button={button} />)}
+            </View>
+          ) : (
+            row.columns.map((column, columnIndex) => (
+              <View key={columnIndex} style={styles.gridColumn}>
+                {column.map((button) => (
+                  <ButtonTile key={button.activity.path} button={button} />
+                ))}
+              </View>
+            ))
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
+  const theme = useActivityTheme();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const headerHeight = TOOLBAR_HEIGHT + insets.top;
+  // Toolbar opacity = (56 - scrolled) / 56, kept within 0 to 1.
+  const opacity = scrollY.interpolate({
+    inputRange: [0, TOOLBAR_HEIGHT],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+  const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+    useNativeDriver: Platform.OS !== 'web',
+    listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const under = event.nativeEvent.contentOffset.y > 0;
+      setScrolledUnder((previous) => (previous === under ? previous : under));
+    },
+  });
+  return (
+    <Animated.ScrollView
+      key="dashboard"
+      testID="dashboard"
+      style={styles.fill}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // The grid bounces at its ends on every platform.
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <View
+        style={[
+          { height: headerHeight, paddingTop: insets.top, backgroundColor: css(theme.primaryColor) },
+          elevationStyle(appBarElevation(theme, scrolledUnder ? 4 : 0)),
+        ]}
+      >
+        <Animated.View style={{ opacity }}>
+          <Toolbar activity={dashboard} />
+        </Animated.View>
+        <SearchBarSlot height={TOOLBAR_HEIGHT} />
+      </View>
+      <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+    </Animated.ScrollView>
+  );
+}
+
+export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
+  return <FrameShell activity={activity} label={screenLabel(activity.kind)} body={<DashboardView dashboard={activity} />} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tileRow: { flexDirection: 'row', alignItems: 'center' },
+  imageColumn: { alignItems: 'flex-start', justifyContent: 'center' },
+  gap: { width: 12 },
+  titleColumn: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
+  titleFooter: { paddingVertical: 2 },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  gridColumn: { flex: 1 },
+});

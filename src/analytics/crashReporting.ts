@@ -1,0 +1,102 @@
+// Crash reporting of the app: client options from the configuration, the scope, the
+// before-send hook, the app's own error reports, and debug prints as breadcrumbs.
+import type { AppConfig } from '../app/configModel';
+import type {
+  CrashEvent,
+  CrashReportingClient,
+  CrashReportingOptions,
+  Hint,
+  KeyValueHint,
+} from '../platform/crashReportingClient';
+import { localTransport } from '../platform/crashReportingClient';
+import { consoleLog, setDebugPrintHook } from '../services/diagnostics';
+
+export const EVENT_SAMPLE_RATE = 0.1;
+
+type ConfigForCrashReports = Pick<
+  AppConfig,
+  'applicationId' | 'appVersion' | 'versionCode' | 'builderVersion' | 'environment' | 'crashReporting'
+>;
+
+/** applicationId+appVersion+versionCode@builderVersion */
+export function releaseText(config: Pick<AppConfig, 'applicationId' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
+  return `${config.applicationId}+${config.appVersion}+${config.versionCode.toString(10)}@${config.builderVersion}`;
+}
+
+/** A text hint becomes the event's "activity" tag; every other event passes unchanged. Never drops. */
+export function beforeSend(event: CrashEvent, hint: { data?: unknown } | undefined): CrashEvent {
+  const text = hint?.data;
+  if (typeof text !== 'string') {
+    return event;
+  }
+  if (event.tags) {
+    event.tags.activity = text;
+    return event;
+  }
+  return { ...event, tags: { activity: text } };
+}
+
+/** Development DSNs live under the reserved ".example" domain: their events stay on the device. */
+export function isLocalDsn(dsn: string): boolean {
+  const host = /^https?:\/\/[^@/]*@([^/:]+)/.exec(dsn)?.[1] ?? '';
+  return host === 'example' || host.endsWith('.example');
+}
+
+export function crashReportingOptions(config: ConfigForCrashReports): CrashReportingOptions {
+  return {
+    dsn: config.crashReporting.dsn,
+    release: releaseText(config),
+    environment: config.environment,
+    sampleRate: EVENT_SAMPLE_RATE,
+    beforeSend,
+    ...(isLocalDsn(config.crashReporting.dsn) ? { transport: localTransport() } : {}),
+  };
+}
+
+export class CrashReporting {
+  constructor(private readonly client: CrashReportingClient) {}
+
+  /**
+   * Starts the client with the options step, then calls the app runner once. An error
+   * inside the options step is logged and the start goes on with the options made so far.
+   */
+  async start(
+    optionsStep: () => CrashReportingOptions,
+    appRunner: () => void,
+  ): Promise<void> {
+    let options: CrashReportingOptions | undefined;
+    try {
+      options = optionsStep();
+    } catch (error) {
+      consoleLog(`Crash reporting options failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    if (options) {
+      this.client.init(options);
+      setDebugPrintHook((message) => this.client.addBreadcrumb({ category: 'console', level: 'debug', message }));
+    }
+    appRunner();
+  }
+
+  /** User id, then the four tags. */
+  configureScope(config: ConfigForCrashReports): void {
+    this.client.setUser(config.crashReporting.userId);
+    this.client.setTag('builderVersion', config.builderVersion);
+    this.client.setTag('appId', config.applicationId);
+    this.client.setTag('appVersion', config.appVersion);
+    this.client.setTag('versionCode', config.versionCode.toString(10));
+  }
+
+  report(error: unknown, hint: Hint): void {
+    this.client.captureException(error, hint);
+  }
+
+  addNavigationBreadcrumb(data: Record<string, unknown>): void {
+    this.client.addBreadcrumb({ category: 'navigation', level: 'info', type: 'navigation', data });
+  }
+
+  registerNavigationContainer(container: unknown): void {
+    this.client.registerNavigationContainer(container);
+  }
+}
+
+export type { KeyValueHint };

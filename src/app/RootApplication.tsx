@@ -1,0 +1,112 @@
+// The top of the view tree: publishes the configuration and app services, builds one
+// named route per activity, opens the initial route and feeds the navigator's
+// changes to the navigation observers.
+import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ActivityScreen } from '../activities/ActivityScreen';
+import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
+import { AppProviders, type AppServices } from './AppServices';
+import { css } from './color';
+import type { ActivityEntry, AppConfig } from './configModel';
+import { routeTable, webLinking, type RouteParams } from './routes';
+import type { AppTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+export interface RootApplicationProps {
+  readonly config: AppConfig;
+  readonly services: AppServices;
+  /** Navigation observers, in the order they are told of changes. */
+  readonly observers: readonly NavigatorObserver[];
+  /** Called with the navigation container once it is ready (crash reporting's integration). */
+  readonly onNavigationReady?: (container: unknown) => void;
+  /** Called once, when the first screen has been laid out. */
+  readonly onFirstScreen?: () => void;
+}
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: css(theme.primaryColor),
+      background: css(theme.scaffoldBackgroundColor),
+      card: css(theme.cardColor),
+      text: css(theme.colorScheme.onBackground),
+      border: css(theme.dividerColor),
+    },
+  };
+}
+
+/** Routes named with an activity path are named routes; every other route is unnamed. */
+export function observedStack(state: NavigationState | undefined): ObservedRoute[] {
+  return (state?.routes ?? []).map((route) => ({
+    key: route.key,
+    ...(route.name.startsWith('/') ? { name: route.name } : {}),
+    isPage: true,
+  }));
+}
+
+function screenFor(entry: ActivityEntry): ComponentType {
+  const Screen = () => <ActivityScreen entry={entry} />;
+  Screen.displayName = `Screen(${entry.activity.path})`;
+  return Screen;
+}
+
+export function RootApplication({ config, services, observers, onNavigationReady, onFirstScreen }: RootApplicationProps) {
+  const navigation = useNavigationContainerRef<RouteParams>();
+  const feed = useMemo(() => new NavigatorObservers(observers), [observers]);
+  const screens = useMemo(
+    () => [...routeTable(config.activityEntries).entries()].map(([path, entry]) => ({ path, component: screenFor(entry) })),
+    [config],
+  );
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(config) : undefined), [config]);
+  const firstScreenShown = useRef(false);
+
+  useEffect(() => {
+    if (!firstScreenShown.current) {
+      firstScreenShown.current = true;
+      onFirstScreen?.();
+    }
+  }, [onFirstScreen]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppProviders config={config} services={services}>
+          {/* The configured theme, whatever the system's light or dark setting. */}
+          <PaperProvider theme={config.theme.paper}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme(config.theme)}
+              linking={linking}
+              documentTitle={{ formatter: () => config.displayName }}
+              onReady={() => {
+                onNavigationReady?.(navigation);
+                feed.update(observedStack(navigation.getRootState()));
+              }}
+              onStateChange={(state) => feed.update(observedStack(state))}
+            >
+              <Stack.Navigator
+                initialRouteName={config.initialRoute}
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
+              >
+                {screens.map(({ path, component }) => (
+                  <Stack.Screen key={path} name={path} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </AppProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

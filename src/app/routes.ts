@@ -1,0 +1,42 @@
+// The route table and, in the browser, the address bar: each activity's `path` is
+// its route name and its address. An address opens that activity over the initial
+// route; an unknown address opens the initial route.
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { findActivity, type ActivityEntry, type AppConfig } from './configModel';
+
+export type RouteParams = Record<string, undefined>;
+
+/** Route path to entry, in configuration order; a later entry with the same path replaces an earlier one. */
+export function routeTable(entries: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const entry of entries) {
+    table.set(entry.activity.path, entry);
+  }
+  return table;
+}
+
+type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
+
+export function stateForAddress(config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>, address: string): PartialState<NavigationState> {
+  const path = decodeURI(address.split(/[?#]/)[0] ?? '/');
+  const normalized = path.startsWith('/') ? path : `/${path}`;
+  const activity = findActivity(config, normalized);
+  const routes = activity && activity.path !== config.initialRoute ? [{ name: config.initialRoute }, { name: activity.path }] : [{ name: config.initialRoute }];
+  return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
+}
+
+export function addressForState(state: State): string {
+  const routes = state.routes;
+  const index = state.index ?? routes.length - 1;
+  const top = routes[index];
+  return top && top.name.startsWith('/') ? encodeURI(top.name) : '/';
+}
+
+export function webLinking(config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>): LinkingOptions<RouteParams> {
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => stateForAddress(config, path),
+    getPathFromState: (state) => addressForState(state as State),
+  };
+}
