@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-import { chromiumLaunchOptions } from './chromium.mjs';
+import chromiumTools from './chromium.cjs';
+
+const { chromiumLaunchOptions } = chromiumTools;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'downloaded_assets');

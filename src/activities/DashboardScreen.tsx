@@ -1,6 +1,6 @@
 // The home screen: a grid of large buttons under an app bar header that scrolls
 // away with the grid and fades as it goes.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -95,7 +95,7 @@ function ButtonGrid({ dashboard }: { dashboard: DashboardActivity }) {
 function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
   // Toolbar opacity = (56 - scrolled) / 56, kept within 0 to 1.

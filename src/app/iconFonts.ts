@@ -1,6 +1,5 @@
 // Font Awesome 5 fonts (regular and solid) shipped with the app, under the family
 // names the configuration uses for activity icons.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { IconFontFamily } from './configModel';
 
 export const ICON_FONTS: Readonly<Record<IconFontFamily, number>> = {

@@ -108,7 +108,7 @@ const enabledFlag = z.union([
     .string()
     .regex(/^(true|false)$/, 'must be true or false')
     .transform((value) => value === 'true'),
-]);
+], 'must be true or false');
 
 export const buildDataSchema = z.object({
   displayName: z.string().min(1),

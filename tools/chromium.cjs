@@ -1,8 +1,8 @@
 // Finds the Chromium to drive: CHROMIUM_PATH, else the first chromium on PATH.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
 
-export function chromiumPath() {
+function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -11,15 +11,15 @@ export function chromiumPath() {
         accessSync(candidate, constants.X_OK);
         return candidate;
       } catch {
-        // not here
+        // not in this folder
       }
     }
   }
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-/** Launch options for headless Chromium on this machine's closed network. */
-export function chromiumLaunchOptions() {
+/** Launch options for headless Chromium on a machine whose network is closed. */
+function chromiumLaunchOptions() {
   return {
     executablePath: chromiumPath(),
     headless: true,
@@ -33,3 +33,5 @@ export function chromiumLaunchOptions() {
     ],
   };
 }
+
+module.exports = { chromiumPath, chromiumLaunchOptions };

@@ -1,0 +1,85 @@
+// Serves the web export on a free loopback port and opens it in headless Chromium.
+// Every request to another origin is intercepted, recorded and answered, so the
+// tests never leave the machine and can check what the app tried to reach.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumLaunchOptions } = require('../tools/chromium.cjs') as {
+  chromiumLaunchOptions(): { executablePath: string; headless: boolean; args: string[] };
+};
+
+export const SCREENSHOTS = join(__dirname, '..', 'test-results', 'screenshots');
+
+export interface Harness {
+  readonly baseUrl: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve-web.mjs'), '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /http:\/\/localhost:(\d+)/.exec(output);
+      if (match) resolve({ child, baseUrl: `http://127.0.0.1:${match[1]}` });
+    });
+    child.on('exit', (code) => reject(new Error(`web server exited with ${code}`)));
+  });
+}
+
+export async function startHarness(): Promise<Harness> {
+  const { child, baseUrl } = await startServer();
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    baseUrl,
+    browser,
+    async close() {
+      await browser.close();
+      child.kill();
+    },
+  };
+}
+
+export interface AppPage {
+  readonly page: Page;
+  /** Uncaught errors of the page. */
+  readonly errors: Error[];
+  /** URLs of other origins the app asked for (each answered with an empty response). */
+  readonly outside: string[];
+}
+
+export async function openApp(harness: Harness, path = '/'): Promise<AppPage> {
+  const context = await harness.browser.newContext({ viewport: { width: 412, height: 800 } });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  const outside: string[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  // On the context, so that tabs the app opens are intercepted too.
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(harness.baseUrl)) return route.continue();
+    outside.push(url);
+    return route.fulfill({ status: 204, body: '' });
+  });
+  await page.goto(harness.baseUrl + path);
+  return { page, errors, outside };
+}
+
+export function screenshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Waits until `check` holds (polling), failing after `timeoutMs`. */
+export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,11 @@
+// Browser tests of the web export, served on loopback and driven in headless Chromium.
+// Expo's Babel preset (it strips TypeScript) lives inside the expo package.
+const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+  transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
+  testTimeout: 60000,
+};

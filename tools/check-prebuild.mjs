@@ -1,0 +1,51 @@
+// Generates the Android and iOS projects offline in a scratch copy of the project
+// (prebuild rewrites files), proving that every config plugin resolves, and checks
+// what the native projects must carry.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
+
+function fail(message) {
+  console.error(`prebuild check failed: ${message}`);
+  process.exitCode = 1;
+}
+
+try {
+  for (const name of ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets']) {
+    cpSync(join(root, name), join(scratch, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: scratch,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  process.stdout.write(run.stdout);
+  process.stderr.write(run.stderr);
+  if (run.status !== 0) {
+    fail(`expo prebuild exited with ${run.status}`);
+  } else {
+    const manifest = join(scratch, 'android/app/src/main/AndroidManifest.xml');
+    const gradle = join(scratch, 'android/app/build.gradle');
+    const plist = join(scratch, 'ios/Pelvandor/Info.plist');
+    for (const file of [manifest, gradle, plist]) {
+      if (!existsSync(file)) fail(`${file.slice(scratch.length + 1)} was not generated`);
+    }
+    if (existsSync(gradle)) {
+      const text = readFileSync(gradle, 'utf8');
+      if (!/versionCode 1004/.test(text)) fail('android versionCode is not 1004');
+      if (!/versionName "8.0.0"/.test(text)) fail('android versionName is not 8.0.0');
+    }
+    if (existsSync(manifest) && !/android:scheme="zintepav3"/.test(readFileSync(manifest, 'utf8'))) {
+      fail('the app scheme is missing from the Android manifest');
+    }
+    if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
+  }
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
