@@ -58,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
       // Source maps are uploaded only when a build supplies SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
       '@sentry/react-native/expo',
+      './plugins/withShippedContent.js',
     ],
     extra: { buildSettings },
   };

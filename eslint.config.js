@@ -1,6 +1,7 @@
 // Lint rules: Expo's recommended set, type-aware where it matters.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,6 +12,10 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
     },
+  },
+  {
+    files: ['**/*.config.js', 'tools/**/*.cjs', 'plugins/**/*.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Diagnostics own the console; tools and tests print freely.

@@ -56,6 +56,8 @@ describe('dashboard', () => {
     const labels = await grid.locator('[role="button"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(labels.filter((label) => label !== 'Open navigation menu')).toEqual(PAGE_TITLES);
     expect(path(app)).toBe(DASHBOARD);
+    // Fonts, images and crash reporting of a development build stay on the machine.
+    expect(app.outside).toEqual([]);
     await screenshot(page, 'dashboard');
   });
 

@@ -1,11 +1,14 @@
 // Generates the Android and iOS projects offline in a scratch copy of the project
 // (prebuild rewrites files), proving that every config plugin resolves, and checks
-// what the native projects must carry.
+// what the native projects must carry: versions, the app scheme, and every shipped
+// page and image where the in-app web view loads it from.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { shippedFiles } from './make-asset-manifest.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
@@ -16,7 +19,7 @@ function fail(message) {
 }
 
 try {
-  for (const name of ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets']) {
+  for (const name of ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets', 'plugins']) {
     cpSync(join(root, name), join(scratch, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
@@ -43,6 +46,21 @@ try {
     }
     if (existsSync(manifest) && !/android:scheme="zintepav3"/.test(readFileSync(manifest, 'utf8'))) {
       fail('the app scheme is missing from the Android manifest');
+    }
+    // The web view loads shipped pages from these places.
+    for (const file of shippedFiles()) {
+      for (const place of [join('android/app/src/main/assets', file), join('ios/Pelvandor', file)]) {
+        if (!existsSync(join(scratch, place))) fail(`${place} is missing: the web view could not load it`);
+      }
+    }
+    const pbxproj = join(scratch, 'ios/Pelvandor.xcodeproj/project.pbxproj');
+    if (existsSync(pbxproj)) {
+      const text = readFileSync(pbxproj, 'utf8');
+      for (const folder of ['downloaded_assets', 'assets']) {
+        if (!new RegExp(`${folder} in Resources`).test(text)) fail(`ios: ${folder} is not a bundle resource`);
+      }
+    } else {
+      fail('the iOS project file was not generated');
     }
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
   }

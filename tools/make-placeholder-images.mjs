@@ -1,5 +1,5 @@
-// Draws the placeholder pictures of this build (dashboard background, drawer header
-// and one button image per custom page) in headless Chromium, so they can be made
+// Draws the placeholder pictures of this build (dashboard background, drawer header,
+// and a button image and a picture per custom page) in headless Chromium, so they can be made
 // again. Run: node tools/make-placeholder-images.mjs
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,6 +42,21 @@ function buttonImage(index) {
   );
 }
 
+/** A wide picture for the page itself: hills under a sky in the page's own hue. */
+function pagePicture(index) {
+  const hue = Math.round((index * 360) / BUTTONS.length);
+  return page(
+    `<div class="sky"><div class="sun"></div><div class="hill a"></div><div class="hill b"></div><span>${index + 1}</span></div>`,
+    `.sky{position:relative;width:100%;height:100%;overflow:hidden;
+       background:linear-gradient(180deg, hsl(${hue} 70% 78%), hsl(${(hue + 30) % 360} 60% 55%))}
+     .sun{position:absolute;right:80px;top:40px;width:90px;height:90px;border-radius:50%;background:hsl(${(hue + 50) % 360} 95% 85%)}
+     .hill{position:absolute;border-radius:50%}
+     .a{left:-120px;bottom:-260px;width:620px;height:420px;background:hsl(${hue} 45% 35%)}
+     .b{right:-160px;bottom:-300px;width:700px;height:440px;background:hsl(${hue} 50% 25%)}
+     span{position:absolute;left:28px;top:18px;color:rgba(255,255,255,.85);font-weight:700;font-size:54px}`,
+  );
+}
+
 const background = page(
   '<div class="bg"></div>',
   `.bg{width:100%;height:100%;background:
@@ -69,6 +84,7 @@ async function main() {
   try {
     for (const [index, [folder, file]] of BUTTONS.entries()) {
       await shoot(buttonImage(index), 120, 120, join(assets, folder, file), 'jpeg');
+      await shoot(pagePicture(index), 640, 320, join(assets, folder, 'picture.jpg'), 'jpeg');
     }
     await shoot(background, 720, 1280, join(assets, 'file_1690016496858.jpg'), 'jpeg');
     await shoot(header, 600, 340, join(assets, 'file_1689752092692.png'), 'png');

@@ -1,16 +1,92 @@
-// A custom page: its HTML asset in the in-app web view, inside the frame.
-//
-// NOT BUILT YET: the web view comes with the custom-pages work. Until then the frame
-// shows an empty content area.
-import { View } from 'react-native';
+// A custom page: its HTML asset in the in-app web view, inside the frame. Links go
+// through the link rules; back walks the page history before it leaves the screen.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { useAppConfig, useAppServices } from '../app/AppServices';
 import type { WebViewActivity } from '../app/configModel';
+import { PageWebView, type PageWebViewHandle } from '../platform/webView';
+import { developerLog } from '../services/diagnostics';
 import { ActivityFrame } from './ActivityFrame';
+import { launchUrl } from './launchUrl';
+import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, type LinkDecision } from './linkRules';
+import { subPageFile, SUB_PAGE_ROUTE } from './subPages';
+import { useRouteNavigator } from './useRouteNavigator';
 
 export function WebViewPage({ activity }: { activity: WebViewActivity }) {
+  const config = useAppConfig();
+  const { navigationService, urlLauncher, report } = useAppServices();
+  const navigation = useNavigation();
+  const navigator = useRouteNavigator();
+  // The page load state: the view's controller, set once the view exists.
+  const view = useRef<PageWebViewHandle>(null);
+
+  const act = (decision: LinkDecision) => {
+    switch (decision.kind) {
+      case 'navigate':
+        void navigationService.navigate(decision.activity, navigator);
+        break;
+      case 'subPage':
+        // Not an activity navigation: no listener is asked and nothing is logged.
+        navigation.dispatch(
+          StackActions.push(SUB_PAGE_ROUTE, { activityPath: decision.activity.path, file: subPageFile(decision.file) }),
+        );
+        break;
+      case 'launch':
+        // The link is already cancelled; a URL the system cannot open is reported.
+        launchUrl(urlLauncher, decision.url).catch((error: unknown) => report(error, { launch: decision.url }));
+        break;
+      case 'allow':
+        if (decision.error !== undefined) developerLog(`App link failed: ${decision.error}`);
+        break;
+      case 'ignore':
+        break;
+    }
+  };
+
+  const onShouldStartLoad = (url: string): boolean => {
+    const decision = decideLink(url, config);
+    // Answer at once; what the decision asks for happens right after.
+    setTimeout(() => act(decision), 0);
+    return !cancelsLoad(decision);
+  };
+
+  const onLoadError = (url: string) => {
+    // The error page itself failing must not start a loop.
+    if (!url.includes(ERROR_PAGE_MARKER)) view.current?.loadAsset(ERROR_PAGE_ASSET);
+  };
+
+  // Back (app bar, system button or gesture) walks the page history first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const type = event.data.action.type;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        const controller = view.current;
+        if (!controller) return;
+        const steps = backSteps(controller.currentUrl());
+        if (controller.canGoBack(steps)) {
+          event.preventDefault();
+          controller.goBack(steps);
+        }
+      }),
+    [navigation],
+  );
+
   return (
     <ActivityFrame activity={activity}>
-      <View testID="web-view-content" style={{ flex: 1 }} />
+      <PageWebView
+        ref={view}
+        style={styles.fill}
+        assetPath={activity.htmlAsset}
+        onShouldStartLoad={onShouldStartLoad}
+        onLoadError={onLoadError}
+      />
     </ActivityFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

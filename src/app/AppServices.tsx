@@ -12,6 +12,8 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   /** Where failures that only deserve a log line go. */
   readonly log: (message: string) => void;
+  /** Reports an error to crash reporting, with a key-value hint. */
+  readonly report: (error: unknown, hint: Readonly<Record<string, string>>) => void;
 }
 
 const ConfigContext = createContext<AppConfig | undefined>(undefined);

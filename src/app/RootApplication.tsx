@@ -10,6 +10,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from '../activities/ActivityScreen';
+import { SubPageScreen } from '../activities/SubPageScreen';
+import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
 import { AppProviders, type AppServices } from './AppServices';
 import { css } from './color';
@@ -102,6 +104,7 @@ export function RootApplication({ config, services, observers, onNavigationReady
                 {screens.map(({ path, component }) => (
                   <Stack.Screen key={path} name={path} component={component} />
                 ))}
+                <Stack.Screen name={SUB_PAGE_ROUTE} component={SubPageScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </PaperProvider>

@@ -39,7 +39,7 @@ export function productionStartup(): StartupSteps {
     report,
   });
   const log = consoleLog;
-  const services: AppServices = { navigationService, urlLauncher: systemUrlLauncher, log };
+  const services: AppServices = { navigationService, urlLauncher: systemUrlLauncher, log, report };
 
   const launchApp = (config: AppConfig) => {
     // NOT BUILT YET: the Firebase core start and its navigation listener come with the analytics work.

@@ -5,7 +5,10 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 
 import { findActivity, type ActivityEntry, type AppConfig } from './configModel';
 
-export type RouteParams = Record<string, undefined>;
+import type { SubPageParams } from '../activities/subPages';
+
+/** Activity routes take no parameters; the sub-page screen takes its page and file. */
+export type RouteParams = Record<string, SubPageParams | undefined>;
 
 /** Route path to entry, in configuration order; a later entry with the same path replaces an earlier one. */
 export function routeTable(entries: readonly ActivityEntry[]): ReadonlyMap<string, ActivityEntry> {
@@ -26,11 +29,11 @@ export function stateForAddress(config: Pick<AppConfig, 'activityEntries' | 'ini
   return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
 }
 
+/** The address of the topmost named route: a sub-page keeps the address of its page. */
 export function addressForState(state: State): string {
-  const routes = state.routes;
-  const index = state.index ?? routes.length - 1;
-  const top = routes[index];
-  return top && top.name.startsWith('/') ? encodeURI(top.name) : '/';
+  const routes = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const named = [...routes].reverse().find((route) => route.name.startsWith('/'));
+  return named ? encodeURI(named.name) : '/';
 }
 
 export function webLinking(config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>): LinkingOptions<RouteParams> {

@@ -1,0 +1,165 @@
+// Custom pages in the browser: their content in the in-app view and every link rule.
+import type { Frame, Page } from 'playwright-core';
+
+import { eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+
+const WELCOME = '/custompage_1689729521_780ec52c87';
+const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
+
+let harness: Harness;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(() => {
+  for (const app of opened.splice(0)) {
+    expect(app.errors.map((error) => error.message)).toEqual([]);
+  }
+});
+
+async function open(path = '/'): Promise<AppPage> {
+  const app = await openApp(harness, path);
+  opened.push(app);
+  return app;
+}
+
+function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** The screen now shown with this label (covered screens stay in the document, hidden). */
+function shownScreen(page: Page, label = 'Web view page') {
+  return page.locator(`[aria-label="${label}"]`).filter({ visible: true });
+}
+
+/** The page inside the shown screen's in-app view, once it shows this heading. */
+async function shownPage(page: Page, heading: string): Promise<Frame> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const handle = await shownScreen(page).locator('iframe').elementHandle({ timeout: 10000 });
+    const frame = await handle.contentFrame();
+    // The app marks a page whose links it watches.
+    if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
+      return frame;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no shown page with the heading "${heading}"`);
+}
+
+async function openWelcome(): Promise<AppPage & { frame: Frame }> {
+  const app = await open();
+  await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+  return { ...app, frame: await shownPage(app.page, 'Welcome') };
+}
+
+function screenCount(page: Page): Promise<number> {
+  return page.locator('[aria-label="Web view page"]').count();
+}
+
+async function back(page: Page): Promise<void> {
+  await shownScreen(page).getByLabel('Back').click();
+}
+
+describe('a custom page', () => {
+  test('opens from the dashboard with its heading and its own images', async () => {
+    const { page, frame } = await openWelcome();
+    await frame.waitForLoadState('load');
+    const images = await frame.locator('img').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const image = node as HTMLImageElement;
+        return { src: new URL(image.src).pathname, loaded: image.complete && image.naturalWidth > 0 };
+      }),
+    );
+    expect(images.length).toBeGreaterThanOrEqual(2);
+    for (const image of images) {
+      expect(image.src.startsWith(`/downloaded_assets${WELCOME}/`)).toBe(true);
+      expect(image.loaded).toBe(true);
+    }
+    await expect(shownScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(pathOf(page)).toBe(WELCOME);
+    await screenshot(page, 'custom-page');
+  });
+
+  test('an app-scheme link opens the other page on a new screen, and back returns', async () => {
+    const { page, frame } = await openWelcome();
+    await frame.getByRole('link', { name: 'Open the next page (Getting Started)' }).click();
+    await shownPage(page, 'Getting Started');
+    expect(pathOf(page)).toBe(GETTING_STARTED);
+    await expect(shownScreen(page).getByText('Getting Started', { exact: true }).isVisible()).resolves.toBe(true);
+    await back(page);
+    await shownPage(page, 'Welcome');
+    expect(pathOf(page)).toBe(WELCOME);
+  });
+
+  test('an app-scheme link to the About page opens it', async () => {
+    const { page, frame } = await openWelcome();
+    await frame.getByRole('link', { name: 'About this app' }).click();
+    await shownScreen(page, 'About page').waitFor();
+    expect(pathOf(page)).toBe('/about');
+  });
+
+  test('a link to a file of the page opens it as a sub-page under the same title and address', async () => {
+    const { page, frame } = await openWelcome();
+    const screens = await screenCount(page);
+    await frame.getByRole('link', { name: 'More about this guide' }).click();
+    const sub = await shownPage(page, 'About this guide');
+    expect(new URL(sub.url()).pathname).toBe(`/downloaded_assets${WELCOME}/second.html`);
+    expect(await screenCount(page)).toBe(screens + 1);
+    await expect(shownScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
+    expect(pathOf(page)).toBe(WELCOME);
+    await screenshot(page, 'sub-page');
+    await back(page);
+    await shownPage(page, 'Welcome');
+    expect(await screenCount(page)).toBe(screens);
+  });
+
+  test('a link to a missing file of the page opens a sub-page with the error page; back leaves it', async () => {
+    const { page, frame } = await openWelcome();
+    const screens = await screenCount(page);
+    await frame.getByRole('link', { name: 'A page that does not exist' }).click();
+    await shownPage(page, 'This page is not available');
+    expect(await screenCount(page)).toBe(screens + 1);
+    await screenshot(page, 'error-page');
+    await back(page);
+    await shownPage(page, 'Welcome');
+    expect(await screenCount(page)).toBe(screens);
+  });
+
+  test('a page that fails to load shows the error page in place, and back goes two steps', async () => {
+    const { page, frame } = await openWelcome();
+    const screens = await screenCount(page);
+    await frame.getByRole('link', { name: 'A broken link inside the page' }).click();
+    await shownPage(page, 'This page is not available');
+    expect(await screenCount(page)).toBe(screens);
+    await back(page);
+    await shownPage(page, 'Welcome');
+    expect(await screenCount(page)).toBe(screens);
+    // Back from the first page of the view leaves the screen.
+    await back(page);
+    await shownScreen(page, 'Dashboard page').waitFor();
+  });
+
+  test('a web link opens outside the app and leaves the page where it was', async () => {
+    const { page, frame, outside } = await openWelcome();
+    await frame.getByRole('link', { name: 'Pelvan on the web' }).click();
+    await eventually(() => outside.includes('https://example.com/pelvan'));
+    expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets${WELCOME}/index.html`);
+    expect(pathOf(page)).toBe(WELCOME);
+  });
+
+  test('a capitalised app-scheme link is handed to the view, not to the app', async () => {
+    const { page, frame } = await openWelcome();
+    const screens = await screenCount(page);
+    await frame.getByRole('link', { name: 'A link in capitals (handed to the page)' }).click();
+    await page.waitForTimeout(500);
+    expect(await screenCount(page)).toBe(screens);
+    expect(pathOf(page)).toBe(WELCOME);
+  });
+});

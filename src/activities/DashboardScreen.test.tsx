@@ -1,0 +1,110 @@
+import { act, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { Activity, AppConfig } from '../app/configModel';
+import {
+  FIXTURE_BUTTON_ORDER,
+  FIXTURE_DASHBOARD_TITLE,
+  FIXTURE_PAGES,
+  fixtureConfig,
+} from '../testing/fixtureConfig';
+import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { gridColumns, hostParent, settle, styleOf, tap } from '../testing/screenQueries';
+import type { NavigationListener } from './NavigationService';
+
+const thisBuild = thisBuildConfig();
+
+function pageTitles(config: AppConfig): string[] {
+  return config.activityEntries.filter((entry) => entry.activity.kind === 'web_view_activity').map((entry) => entry.activity.title);
+}
+
+describe('the fixture dashboard', () => {
+  test('shows its own title and background image', async () => {
+    await renderApp(fixtureConfig().config);
+
+    const dashboard = screen.getByLabelText('Dashboard page');
+    expect(within(dashboard).getByRole('header', { name: FIXTURE_DASHBOARD_TITLE })).toBeOnTheScreen();
+    expect(within(dashboard).getByTestId('frame-background-image')).toBeOnTheScreen();
+    expect(within(dashboard).queryByText('Pelvan')).toBeNull();
+  });
+
+  test('lists its buttons in the order of its buttons list, not in configuration order', async () => {
+    const { config } = fixtureConfig();
+    const buttonOrder = FIXTURE_BUTTON_ORDER.map((page) => page.title);
+    expect(pageTitles(config)).not.toEqual(buttonOrder);
+
+    await renderApp(config);
+
+    // Read the grid row by row: the first tile of each column, then the second, ...
+    const { columns } = gridColumns();
+    const rows = Math.max(...columns.map((column) => column.length));
+    const readingOrder = Array.from({ length: rows }, (_, row) => columns.map((column) => column[row])).flat();
+    expect(readingOrder.filter((title) => title !== undefined)).toEqual(buttonOrder);
+  });
+});
+
+describe('the button grid', () => {
+  test('of the fixture has two columns side by side, tiles dealt in turn into them', async () => {
+    await renderApp(fixtureConfig().config);
+
+    const { columns, containers } = gridColumns();
+    expect(columns).toEqual([
+      [FIXTURE_BUTTON_ORDER[0].title, FIXTURE_BUTTON_ORDER[2].title],
+      [FIXTURE_BUTTON_ORDER[1].title],
+    ]);
+    const [left, right] = containers as [ReactTestInstance, ReactTestInstance];
+    const row = hostParent(left) as ReactTestInstance;
+    expect(hostParent(right)).toBe(row);
+    expect(styleOf(row).flexDirection).toBe('row');
+    expect(styleOf(left).flex).toBe(styleOf(right).flex);
+  });
+
+  test('of this build has a single column holding every button', async () => {
+    await renderApp(thisBuild);
+
+    expect(gridColumns().columns).toEqual([pageTitles(thisBuild)]);
+  });
+});
+
+describe('navigation listeners seen from the dashboard', () => {
+  function listener(beforeNavigation: NavigationListener['beforeNavigation']) {
+    return { beforeNavigation: jest.fn(beforeNavigation), afterNavigation: jest.fn() };
+  }
+
+  test('a listener that takes the navigation over and never continues keeps the user on the dashboard', async () => {
+    const app = await renderApp(fixtureConfig().config);
+    const takeOver = listener(() => true);
+    app.navigationService.addListener(takeOver);
+
+    await tap(screen.getByRole('button', { name: FIXTURE_PAGES.tides.title }));
+
+    expect(takeOver.beforeNavigation).toHaveBeenCalledWith(expect.objectContaining({ path: FIXTURE_PAGES.tides.path }), expect.any(Function));
+    expect(screen.getByLabelText('Dashboard page')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Web view page')).toBeNull();
+    expect(app.events).toEqual([]);
+    expect(takeOver.afterNavigation).not.toHaveBeenCalled();
+    expect(app.observer.events).toHaveLength(1);
+  });
+
+  test('a listener that takes over and continues later opens the page only then', async () => {
+    const app = await renderApp(fixtureConfig().config);
+    let proceed: (() => void) | undefined;
+    const later = listener(async (_activity: Activity, continuation: () => void) => {
+      proceed = continuation;
+      return true;
+    });
+    app.navigationService.addListener(later);
+
+    await tap(screen.getByRole('button', { name: FIXTURE_PAGES.ferries.title }));
+    expect(screen.queryByLabelText('Web view page')).toBeNull();
+    expect(app.events).toEqual([]);
+
+    await act(async () => proceed?.());
+    await settle();
+
+    const page = screen.getByLabelText('Web view page');
+    expect(within(page).getByRole('header', { name: FIXTURE_PAGES.ferries.title })).toBeOnTheScreen();
+    expect(app.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'WebViewActivity' } }]);
+    expect(later.afterNavigation).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,18 @@
+// The screen of a sub-page: the page's activity, copied with the sub-page's file.
+import { useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { useAppConfig } from '../app/AppServices';
+import { findActivity } from '../app/configModel';
+import { subPageActivity, type SubPageParams } from './subPages';
+import { WebViewPage } from './WebViewPage';
+
+export function SubPageScreen() {
+  const config = useAppConfig();
+  const { activityPath, file } = useRoute().params as SubPageParams;
+  const activity = useMemo(() => {
+    const page = findActivity(config, activityPath);
+    return page?.kind === 'web_view_activity' ? subPageActivity(page, file) : undefined;
+  }, [config, activityPath, file]);
+  return activity ? <WebViewPage activity={activity} /> : null;
+}

@@ -1,0 +1,94 @@
+// What happens to each link a custom page follows. One pure decision, used by the
+// native web view and by the browser's iframe alike.
+import { findActivity, type Activity, type AppConfig } from '../app/configModel';
+
+/** Custom pages live in folders of this root, named like their activity's path. */
+export const CUSTOM_PAGES_ROOT = 'downloaded_assets';
+
+/** Marks the error page of custom pages: its presence in a URL identifies that page. */
+export const ERROR_PAGE_MARKER = 'pelvandor_sys_zintepa_error_page';
+export const ERROR_PAGE_ASSET = `assets/${ERROR_PAGE_MARKER}.html`;
+/** The error page of hosted remote pages. */
+export const HOSTED_ERROR_PAGE_ASSET = 'assets/error_page.html';
+
+const APP_SCHEMES = ['zintepaV3://', 'zintepav3://'] as const;
+const LEAVING_SCHEMES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
+
+export type LinkDecision =
+  /** The web view loads the URL itself. */
+  | { readonly kind: 'allow'; readonly error?: string }
+  /** Open an activity through the navigation service. */
+  | { readonly kind: 'navigate'; readonly activity: Activity }
+  /** Open a file of a custom page's folder as a sub-page of that page's activity. */
+  | { readonly kind: 'subPage'; readonly activity: Activity; readonly file: string }
+  /** Open the URL in another application. */
+  | { readonly kind: 'launch'; readonly url: string }
+  /** An app-scheme link to no activity: nothing happens. */
+  | { readonly kind: 'ignore' };
+
+/** Whether the decision stops the web view from loading the URL itself. */
+export function cancelsLoad(decision: LinkDecision): boolean {
+  return decision.kind !== 'allow';
+}
+
+/**
+ * Whether a sub-page remainder ("/second.html") stays inside its page's folder: no
+ * ".." or "." segment, no empty segment (an absolute or doubled path) and no
+ * backslash, whether written plainly or percent-encoded.
+ */
+export function staysInFolder(remainder: string): boolean {
+  let decoded = remainder;
+  // Decode until stable, so that "%252e%252e" cannot smuggle ".." through a later decode.
+  for (let round = 0; round < 5; round += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(decoded);
+    } catch {
+      return false;
+    }
+    if (next === decoded) break;
+    decoded = next;
+  }
+  if (decoded.includes('\\') || decoded.includes('\0')) return false;
+  if (!decoded.startsWith('/')) return false;
+  const segments = decoded.slice(1).split('/');
+  return segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
+}
+
+function appSchemeDecision(url: string, config: Pick<AppConfig, 'activityEntries'>): LinkDecision {
+  const rest = url.slice(url.indexOf('://') + 3);
+  const slash = rest.indexOf('/');
+  const segment = slash === -1 ? rest : rest.slice(0, slash);
+  const remainder = slash === -1 ? '' : rest.slice(slash);
+  const path = `/${segment}`;
+  const activity = findActivity(config, path);
+  if (!activity) return { kind: 'ignore' };
+  if (activity.kind === 'web_view_activity' && remainder !== '') {
+    const file = staysInFolder(remainder) ? `${CUSTOM_PAGES_ROOT}${path}${remainder}` : ERROR_PAGE_ASSET;
+    return { kind: 'subPage', activity, file };
+  }
+  return { kind: 'navigate', activity };
+}
+
+export function decideLink(url: string, config: Pick<AppConfig, 'activityEntries'>): LinkDecision {
+  if (url === '') return { kind: 'allow' };
+  // Exactly these two spellings: the test is case-sensitive.
+  if (APP_SCHEMES.some((scheme) => url.startsWith(scheme))) {
+    try {
+      return appSchemeDecision(url, config);
+    } catch (error) {
+      // The web view then tries the link itself.
+      return { kind: 'allow', error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+  const lower = url.toLowerCase();
+  if (lower.startsWith('http') || LEAVING_SCHEMES.some((scheme) => lower.startsWith(scheme))) {
+    return { kind: 'launch', url };
+  }
+  return { kind: 'allow' };
+}
+
+/** History steps that back takes: two from the error page (past the failed entry), one otherwise. */
+export function backSteps(currentUrl: string | undefined): number {
+  return currentUrl?.includes(ERROR_PAGE_MARKER) ? 2 : 1;
+}

@@ -1,0 +1,109 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { fixtureConfig } from '../testing/fixtureConfig';
+import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { SCREEN_LABELS, tap, tileTitles, toolbarButtons } from '../testing/screenQueries';
+import type { Activity, AppConfig } from './configModel';
+
+const thisBuild = thisBuildConfig();
+const fixture = fixtureConfig().config;
+
+function pagesInOrder(config: AppConfig): Activity[] {
+  return config.activityEntries.map((entry) => entry.activity).filter((activity) => activity.kind === 'web_view_activity');
+}
+
+describe('the first screen of this build', () => {
+  test('is the dashboard, titled with its configured title, with one button per custom page in page order', async () => {
+    const app = await renderApp(thisBuild);
+
+    const dashboard = screen.getByLabelText('Dashboard page');
+    expect(within(dashboard).getByRole('header', { name: 'Pelvan' })).toBeOnTheScreen();
+    const pageTitles = pagesInOrder(thisBuild).map((page) => page.title);
+    expect(pageTitles).toHaveLength(11);
+    expect(tileTitles()).toEqual(pageTitles);
+    expect(app.firstScreenCount()).toBe(1);
+  });
+
+  test('has a drawer button and no back button, since nothing lies below it', async () => {
+    await renderApp(thisBuild);
+
+    expect(toolbarButtons(screen.getByLabelText('Dashboard page'))).toEqual(['Open navigation menu']);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+describe('opening a page from the dashboard', () => {
+  test('goes through the navigation service and shows the page with its title and a back button', async () => {
+    const app = await renderApp(thisBuild);
+    const page = pagesInOrder(thisBuild)[2] as Activity;
+
+    await tap(screen.getByRole('button', { name: page.title }));
+
+    expect(app.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'WebViewActivity' } }]);
+    const shown = screen.getByLabelText('Web view page');
+    expect(within(shown).getByRole('header', { name: page.title })).toBeOnTheScreen();
+    expect(toolbarButtons(shown)).toEqual(['Back']);
+    expect(within(shown).getByTestId('page-web-view').props.accessibilityHint).toBe(page.kind === 'web_view_activity' && page.htmlAsset);
+    expect(screen.queryByLabelText('Dashboard page')).toBeNull();
+  });
+
+  test('Back returns to the dashboard', async () => {
+    await renderApp(thisBuild);
+    const page = pagesInOrder(thisBuild)[0] as Activity;
+    await tap(screen.getByRole('button', { name: page.title }));
+
+    await tap(screen.getByRole('button', { name: 'Back' }));
+
+    expect(screen.queryByLabelText('Web view page')).toBeNull();
+    expect(within(screen.getByLabelText('Dashboard page')).getByRole('header', { name: 'Pelvan' })).toBeOnTheScreen();
+  });
+});
+
+describe('named routes', () => {
+  const everyActivity = (source: string, config: AppConfig) =>
+    config.activityEntries.map(({ activity }) => ({ source, config, path: activity.path, kind: activity.kind, title: activity.title }));
+
+  test.each([...everyActivity('this build', thisBuild), ...everyActivity('the fixture', fixture)])(
+    '$source: pushing $path by name shows its $kind screen',
+    async ({ config, path, kind, title }) => {
+      const app = await renderApp(config);
+
+      await app.pushRoute(path);
+
+      // Only the pushed screen is visible: the ones below it are hidden.
+      const frame = screen.getByLabelText(SCREEN_LABELS[kind as keyof typeof SCREEN_LABELS]);
+      expect(within(frame).getByRole('header', { name: title })).toBeOnTheScreen();
+    },
+  );
+
+  test('the fixture opens on its dashboard although the dashboard is not its first activity', async () => {
+    expect(fixture.activityEntries[0]?.activity.kind).not.toBe('dashboard_activity');
+
+    await renderApp(fixture);
+
+    expect(within(screen.getByLabelText('Dashboard page')).getByRole('header', { name: 'Harbour Guide' })).toBeOnTheScreen();
+  });
+});
+
+describe('navigator observers', () => {
+  test('are told of the initial route, with no route below it', async () => {
+    const app = await renderApp(thisBuild);
+
+    expect(app.observer.events).toEqual([
+      { type: 'push', route: expect.objectContaining({ name: thisBuild.initialRoute, isPage: true }), previous: undefined },
+    ]);
+  });
+
+  test('see a push when a page opens and the matching pop when it is left', async () => {
+    const app = await renderApp(fixture);
+    const page = pagesInOrder(fixture)[1] as Activity;
+
+    await tap(screen.getByRole('button', { name: page.title }));
+    await tap(screen.getByRole('button', { name: 'Back' }));
+
+    const [initial, push, pop, ...rest] = app.observer.events;
+    expect(rest).toEqual([]);
+    expect(push).toEqual({ type: 'push', route: expect.objectContaining({ name: page.path }), previous: initial?.route });
+    expect(pop).toEqual({ type: 'pop', route: push?.route, previous: initial?.route });
+  });
+});

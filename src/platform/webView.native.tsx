@@ -1,0 +1,126 @@
+// In-app web view on Android and iOS (react-native-webview); the browser twin is webView.web.tsx.
+//
+// Shipped pages are loaded from the native app's own files: a config plugin copies
+// downloaded_assets/ and assets/ into the Android asset folder and into the iOS app
+// bundle at prebuild (plugins/withShippedContent.js). Loading them in place keeps
+// relative links and images working, needs no copy at first start, and lets the
+// generated projects show exactly what the app loads.
+import { Paths } from 'expo-file-system';
+import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { Platform } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../activities/hostedMessages';
+import { PageHistory } from '../activities/PageHistory';
+import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
+
+function contentRoot(): string {
+  if (Platform.OS === 'android') return 'file:///android_asset/';
+  const bundle = Paths.bundle.uri;
+  return bundle.endsWith('/') ? bundle : `${bundle}/`;
+}
+
+/** URL of a shipped file in the native app. */
+export function contentUrl(assetPath: string): string {
+  return contentRoot() + assetPath.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Settings asked of every in-app web view, as far as this component has them. */
+const COMMON_SETTINGS = {
+  javaScriptEnabled: true,
+  mediaPlaybackRequiresUserAction: false,
+  cacheEnabled: true,
+  showsVerticalScrollIndicator: true,
+  showsHorizontalScrollIndicator: true,
+  // Android
+  domStorageEnabled: true,
+  textZoom: 100,
+  geolocationEnabled: true,
+  thirdPartyCookiesEnabled: true,
+  saveFormDataDisabled: false,
+  setSupportMultipleWindows: false,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  // iOS
+  allowsInlineMediaPlayback: true,
+  allowsBackForwardNavigationGestures: true,
+  allowsLinkPreview: true,
+  allowsAirPlayForMediaPlayback: true,
+  allowsPictureInPictureMediaPlayback: true,
+  scrollsToTop: true,
+} as const;
+
+export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
+  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, style },
+  ref,
+) {
+  const webView = useRef<WebView>(null);
+  const history = useRef(new PageHistory());
+  // URLs the view is about to show again after goBack: not new history entries.
+  const returning = useRef<string | undefined>(undefined);
+  const source = useMemo(() => ({ uri: contentUrl(assetPath) }), [assetPath]);
+  const root = contentRoot();
+
+  useImperativeHandle(ref, () => ({
+    reload: () => webView.current?.reload(),
+    loadAsset: (path) => {
+      const url = contentUrl(path);
+      webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
+    },
+    currentUrl: () => history.current.current,
+    canGoBack: (steps) => history.current.canGoBack(steps),
+    goBack: (steps) => {
+      const target = history.current.goBack(steps);
+      if (target === undefined) return;
+      returning.current = target;
+      webView.current?.injectJavaScript(`window.history.go(-${steps}); true;`);
+    },
+  }));
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    if (state.loading) return;
+    if (returning.current === state.url) {
+      returning.current = undefined;
+      return;
+    }
+    history.current.visit(state.url);
+  };
+
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      style={style}
+      {...COMMON_SETTINGS}
+      // Every scheme must reach the link rules; a whitelist miss would hand it to the system.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadEnd={onLoadEnd}
+      onError={({ nativeEvent }) => onLoadError(nativeEvent.url, nativeEvent.description)}
+      onHttpError={({ nativeEvent }) => onLoadError(nativeEvent.url, `HTTP ${nativeEvent.statusCode}`)}
+      pullToRefreshEnabled
+      allowFileAccess
+      allowFileAccessFromFileURLs
+      allowingReadAccessToURL={root}
+      incognito={false}
+    />
+  );
+});
+
+export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
+  return (
+    <WebView
+      source={{ uri: url }}
+      originWhitelist={['*']}
+      onError={onLoadError}
+      onHttpError={onLoadError}
+      style={style}
+      {...COMMON_SETTINGS}
+      cacheEnabled={false}
+      injectedJavaScriptBeforeContentLoaded={NATIVE_MESSAGE_SHIM}
+      onMessage={(event) => dispatchHandlerCall(event.nativeEvent.data, handlers)}
+      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+    />
+  );
+}

@@ -1,0 +1,215 @@
+// In-app web view in the browser: an iframe over the page files of the web export;
+// the Android and iOS twin is webView.native.tsx.
+//
+// Pages are same-origin files, so the adapter sees every link the page follows
+// (clicks, window.open, script navigations it can observe) and asks the same link
+// rules as the native views. Navigations it performs use location.replace, so the
+// iframe never adds entries to the browser's own history; the page history lives in
+// the adapter.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { dispatchHandlerCall } from '../activities/hostedMessages';
+import { PageHistory } from '../activities/PageHistory';
+import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
+
+/** Shipped folders as the web export serves them. */
+const WEB_FOLDERS: Readonly<Record<string, string>> = {
+  downloaded_assets: '/downloaded_assets/',
+  assets: '/app-assets/',
+};
+
+export function contentUrl(assetPath: string): string {
+  const slash = assetPath.indexOf('/');
+  const folder = WEB_FOLDERS[assetPath.slice(0, slash)];
+  const rest = assetPath.slice(slash + 1).split('/').map(encodeURIComponent).join('/');
+  return new URL((folder ?? '/') + rest, window.location.href).href;
+}
+
+/** Whether a URL is one of the app's own files in the web export. */
+export function isShippedContent(url: string): boolean {
+  try {
+    const target = new URL(url);
+    return target.origin === window.location.origin && Object.values(WEB_FOLDERS).some((folder) => target.pathname.startsWith(folder));
+  } catch {
+    return false;
+  }
+}
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/**
+ * The URL a link leads to, as written when it names a scheme (the browser would
+ * lower-case it, and the link rules tell "zintepaV3:" from "ZINTEPAV3:"), else
+ * resolved against the page.
+ */
+function linkTarget(written: string, resolved: string): string {
+  return SCHEME.test(written.trim()) ? written.trim() : resolved;
+}
+
+/**
+ * Sends the links of a page document (clicks, window.open) to `follow` instead of
+ * letting the browser load them, and marks the document as watched.
+ */
+function watchLinks(win: Window, doc: Document, follow: (url: string) => void): void {
+  const base = win.location.href;
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!anchor || event.defaultPrevented) return;
+      event.preventDefault();
+      follow(linkTarget(anchor.getAttribute('href') ?? '', anchor.href));
+    },
+    true,
+  );
+  win.open = ((url?: string | URL) => {
+    if (url !== undefined) {
+      const written = String(url);
+      follow(linkTarget(written, new URL(written, base).href));
+    }
+    return null;
+  }) as typeof win.open;
+  doc.documentElement.dataset.appLinks = 'on';
+}
+
+const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#ffffff' };
+
+export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
+  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, style },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const history = useRef(new PageHistory());
+  const instrumented = useRef(new WeakSet<Document>());
+  const [initialUrl] = useState(() => contentUrl(assetPath));
+  const callbacks = useRef({ onShouldStartLoad, onLoadError, onLoadEnd });
+  useEffect(() => {
+    callbacks.current = { onShouldStartLoad, onLoadError, onLoadEnd };
+  });
+
+  const replaceWith = (url: string) => {
+    frame.current?.contentWindow?.location.replace(url);
+  };
+
+  /**
+   * A navigation the page asked for: loaded in the frame only when the rules allow it.
+   * The app's own page files are local files, as on Android and iOS, where the rules
+   * let file URLs load; here they are served over http, which the rules would send
+   * out of the app, so they load without asking.
+   */
+  const follow = (url: string) => {
+    if (!isShippedContent(url) && !callbacks.current.onShouldStartLoad(url)) return;
+    history.current.visit(url);
+    replaceWith(url);
+  };
+
+  useImperativeHandle(ref, () => ({
+    reload: () => frame.current?.contentWindow?.location.reload(),
+    loadAsset: (path) => {
+      const url = contentUrl(path);
+      history.current.visit(url);
+      replaceWith(url);
+    },
+    currentUrl: () => history.current.current,
+    canGoBack: (steps) => history.current.canGoBack(steps),
+    goBack: (steps) => {
+      const url = history.current.goBack(steps);
+      if (url !== undefined) replaceWith(url);
+    },
+  }));
+
+  /** Routes the links of the frame's current document through the rules (once per document). */
+  const instrument = () => {
+    let win: Window | null | undefined;
+    let doc: Document | undefined;
+    try {
+      win = frame.current?.contentWindow;
+      doc = win?.document;
+    } catch {
+      return; // a page of another origin, allowed by the rules: nothing to watch
+    }
+    if (!win || !doc || instrumented.current.has(doc) || win.location.href === 'about:blank') return;
+    instrumented.current.add(doc);
+    watchLinks(win, doc, follow);
+  };
+
+  // A new document exists as soon as it starts to parse, before its load event: watch
+  // for it so that no early click escapes the rules.
+  useEffect(() => {
+    const timer = setInterval(instrument, 50);
+    return () => clearInterval(timer);
+  });
+
+  const onLoad = () => {
+    instrument();
+    let href: string | undefined;
+    let win: Window | null | undefined;
+    try {
+      win = frame.current?.contentWindow;
+      href = win?.location.href;
+    } catch {
+      callbacks.current.onLoadEnd?.();
+      return;
+    }
+    if (!win || href === undefined || href === 'about:blank') return;
+    // Navigations the adapter did not start itself (a script setting location).
+    history.current.visit(href);
+    const navigation = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    if (navigation?.responseStatus !== undefined && navigation.responseStatus >= 400) {
+      callbacks.current.onLoadError(href, `HTTP ${navigation.responseStatus}`);
+      return;
+    }
+    callbacks.current.onLoadEnd?.();
+  };
+
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe
+        ref={frame}
+        title="page"
+        src={initialUrl}
+        style={frameStyle}
+        onLoad={onLoad}
+        onError={() => callbacks.current.onLoadError(initialUrl, 'load failed')}
+      />
+    </View>
+  );
+});
+
+export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const current = useRef({ handlers, onProgress });
+  useEffect(() => {
+    current.current = { handlers, onProgress };
+  });
+
+  useEffect(() => {
+    current.current.onProgress(0);
+    const origin = new URL(url, window.location.href).origin;
+    const onMessage = (event: MessageEvent) => {
+      // Only the hosted page itself may call the handlers.
+      if (event.source !== frame.current?.contentWindow || event.origin !== origin) return;
+      dispatchHandlerCall(event.data, current.current.handlers);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [url]);
+
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe
+        ref={frame}
+        title="hosted page"
+        src={url}
+        style={frameStyle}
+        onLoad={() => current.current.onProgress(100)}
+        onError={onLoadError}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

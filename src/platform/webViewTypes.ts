@@ -1,0 +1,38 @@
+// The in-app web view as the pages use it, on every platform.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PageWebViewHandle {
+  reload(): void;
+  /** Loads a shipped file, by its asset path, in place of the current page. */
+  loadAsset(assetPath: string): void;
+  currentUrl(): string | undefined;
+  canGoBack(steps: number): boolean;
+  goBack(steps: number): void;
+}
+
+export interface PageWebViewProps {
+  /** Asset path of the first page. */
+  readonly assetPath: string;
+  /**
+   * Asked for every navigation the page starts (links, scripts, frames); answers
+   * whether the web view may load the URL itself. Must answer at once.
+   */
+  readonly onShouldStartLoad: (url: string) => boolean;
+  readonly onLoadError: (url: string, description: string) => void;
+  readonly onLoadEnd?: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+export interface HostedHandler {
+  readonly name: string;
+  readonly callback: (args: readonly unknown[]) => void;
+}
+
+export interface HostedWebViewProps {
+  readonly url: string;
+  readonly handlers: readonly HostedHandler[];
+  /** Load progress, 0 to 100. */
+  readonly onProgress: (progress: number) => void;
+  readonly onLoadError: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+}

@@ -1,0 +1,58 @@
+// Stands in for the in-app web view adapter (src/platform/webView) in component tests:
+// it loads nothing. Each mounted page view is recorded with its props and a scripted
+// history, so that tests can follow links (`onShouldStartLoad`), fail loads and decide
+// how far back the view could go.
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from '../platform/webViewTypes';
+
+export function contentUrl(assetPath: string): string {
+  return `app-content:///${assetPath}`;
+}
+
+export interface PageViewDouble {
+  props: PageWebViewProps;
+  /** What `currentUrl` answers; starts at the first page. */
+  currentUrl: string;
+  /** How many steps back the view could go. */
+  backDepth: number;
+  /** Calls made on the view, e.g. "goBack 2", "loadAsset assets/x.html". */
+  readonly calls: string[];
+}
+
+/** Page views in the order they were mounted; unmounted ones are removed. */
+export const pageViews: PageViewDouble[] = [];
+
+export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(props, ref) {
+  const double = useRef<PageViewDouble>({ props, currentUrl: contentUrl(props.assetPath), backDepth: 0, calls: [] });
+  useEffect(() => {
+    double.current.props = props;
+  });
+  useEffect(() => {
+    const entry = double.current;
+    pageViews.push(entry);
+    return () => {
+      pageViews.splice(pageViews.indexOf(entry), 1);
+    };
+  }, []);
+  useImperativeHandle(ref, () => ({
+    reload: () => double.current.calls.push('reload'),
+    loadAsset: (path) => {
+      double.current.calls.push(`loadAsset ${path}`);
+      double.current.currentUrl = contentUrl(path);
+      double.current.backDepth += 1;
+    },
+    currentUrl: () => double.current.currentUrl,
+    canGoBack: (steps) => double.current.backDepth >= steps,
+    goBack: (steps) => {
+      double.current.calls.push(`goBack ${steps}`);
+      double.current.backDepth -= steps;
+    },
+  }));
+  return <View testID="page-web-view" accessibilityHint={props.assetPath} style={props.style} />;
+});
+
+export function HostedWebView({ style }: HostedWebViewProps) {
+  return <View testID="hosted-web-view" style={style} />;
+}
