@@ -1,0 +1,174 @@
+import { buildData } from '../config/buildData';
+import { developmentBuildSettings, readBuildSettings } from '../config/buildSettings';
+import { loadAppConfig } from '../config/loadAppConfig';
+import { SHIPPED_FILES } from '../config/assetManifest';
+import type { AppConfig } from '../app/configModel';
+import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
+import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
+import { beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseText } from './crashReporting';
+
+// The Sentry SDK itself is not used here: these tests drive a fake client.
+jest.mock('@sentry/react-native', () => ({}));
+
+const services = { assets: { has: (path: string) => SHIPPED_FILES.includes(path) }, launchUrl: () => undefined };
+
+function configFrom(env: Readonly<Record<string, string>> = {}): AppConfig {
+  return loadAppConfig(buildData(readBuildSettings(env)), services);
+}
+
+const config = configFrom();
+
+afterEach(() => {
+  setDebugPrintHook(() => undefined);
+  jest.restoreAllMocks();
+});
+
+describe('the release text', () => {
+  test('joins application id, version name, version code and builder version', () => {
+    expect(releaseText(config)).toBe(`${developmentBuildSettings().applicationId}+8.0.0+1004@2.63.2`);
+    expect(releaseText(configFrom({ APP_APPLICATION_ID: 'org.maker.pelvandor' }))).toBe('org.maker.pelvandor+8.0.0+1004@2.63.2');
+  });
+});
+
+describe('the before-send hook', () => {
+  test('a text hint is added to existing tags of the same event', () => {
+    const event: CrashEvent = { message: 'boom', tags: { appVersion: '8.0.0' } };
+    const sent = beforeSend(event, { data: '/about' });
+    expect(sent).toBe(event);
+    expect(sent.tags).toEqual({ appVersion: '8.0.0', activity: '/about' });
+  });
+
+  test('a text hint replaces an existing activity tag', () => {
+    const event: CrashEvent = { tags: { activity: '/dashboard', builderVersion: '2.63.2' } };
+    const sent = beforeSend(event, { data: '/about' });
+    expect(sent).toBe(event);
+    expect(sent.tags).toEqual({ activity: '/about', builderVersion: '2.63.2' });
+  });
+
+  test('a text hint on an event without tags gives a copy whose only tag is the activity', () => {
+    const event: CrashEvent = { message: 'boom', level: 'error' };
+    const sent = beforeSend(event, { data: '/about' });
+    expect(sent).not.toBe(event);
+    expect(sent).toEqual({ message: 'boom', level: 'error', tags: { activity: '/about' } });
+    expect(event.tags).toBeUndefined();
+  });
+
+  test.each([
+    ['a key-value hint', { data: { exception: 'Error when navigating to AboutActivity(...)' } }],
+    ['a hint without data', {}],
+    ['no hint', undefined],
+    ['a numeric hint', { data: 42 }],
+  ])('%s leaves the event as it is', (_name, hint) => {
+    const event: CrashEvent = { message: 'boom', tags: { appVersion: '8.0.0' } };
+    const before = structuredClone(event);
+    const sent = beforeSend(event, hint);
+    expect(sent).toBe(event);
+    expect(sent).toEqual(before);
+  });
+
+  test('an event without tags and a key-value hint gains no tags', () => {
+    const event: CrashEvent = { message: 'boom' };
+    expect(beforeSend(event, { data: { 'Exception in ads initialization: ': 'Error: x' } })).toEqual({ message: 'boom' });
+  });
+});
+
+describe('development DSNs', () => {
+  test.each([
+    ['https://00000000000000000000000000000000@crash-reporting.example/0', true],
+    ['https://0123456789abcdef0123456789abcdef@example/7', true],
+    ['https://0123456789abcdef0123456789abcdef@sentry.local.example:9000/7', true],
+    ['https://0123456789abcdef0123456789abcdef@o12345.ingest.sentry.io/678901', false],
+    ['https://0123456789abcdef0123456789abcdef@example.com/1', false],
+    ['https://0123456789abcdef0123456789abcdef@notexample/1', false],
+    ['https://0123456789abcdef0123456789abcdef@example.com.evil/1', false],
+    ['not a url', false],
+  ])('%s stays on the device: %s', (dsn, local) => {
+    expect(isLocalDsn(dsn)).toBe(local);
+  });
+});
+
+describe('client options', () => {
+  test('carry the DSN, the release, the environment, a 0.1 sample rate and the before-send hook', () => {
+    const options = crashReportingOptions(config);
+    expect(options).toMatchObject({
+      dsn: config.crashReporting.dsn,
+      release: releaseText(config),
+      environment: 'production',
+      sampleRate: 0.1,
+      beforeSend,
+    });
+    expect(options).not.toHaveProperty('tracesSampleRate');
+  });
+
+  test('a development DSN gets a transport that keeps events on the device; a real one uses the client default', () => {
+    expect(crashReportingOptions(config).transport).toEqual(expect.any(Function));
+    const real = configFrom({ SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o12345.ingest.sentry.io/678901' });
+    expect(crashReportingOptions(real)).not.toHaveProperty('transport');
+  });
+});
+
+/** A client that records every call in one list. */
+function fakeClient(calls: unknown[][]): CrashReportingClient {
+  return {
+    init: (options) => calls.push(['init', options]),
+    setUser: (id) => calls.push(['setUser', id]),
+    setTag: (key, value) => calls.push(['setTag', key, value]),
+    captureException: (error, hint) => calls.push(['captureException', error, hint]),
+    addBreadcrumb: (breadcrumb) => calls.push(['addBreadcrumb', breadcrumb]),
+    registerNavigationContainer: (container) => calls.push(['registerNavigationContainer', container]),
+  };
+}
+
+describe('starting crash reporting', () => {
+  test('applies the options before it runs the app, and runs the app once', async () => {
+    const calls: unknown[][] = [];
+    const options = crashReportingOptions(config);
+    await new CrashReporting(fakeClient(calls)).start(
+      () => options,
+      () => calls.push(['appRunner']),
+    );
+    expect(calls).toEqual([['init', options], ['appRunner']]);
+  });
+
+  test('a failing options step is logged and the app still runs', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const calls: unknown[][] = [];
+    await new CrashReporting(fakeClient(calls)).start(
+      () => {
+        throw new Error('options exploded');
+      },
+      () => calls.push(['appRunner']),
+    );
+    expect(calls.filter((call) => call[0] === 'appRunner')).toEqual([['appRunner']]);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('options exploded'));
+  });
+
+  test('turns later debug prints into console breadcrumbs', async () => {
+    const calls: unknown[][] = [];
+    setDebugPrintHook(() => undefined);
+    debugPrint('silenced before the start');
+    await new CrashReporting(fakeClient(calls)).start(
+      () => crashReportingOptions(config),
+      () => debugPrint('printed by the app'),
+    );
+    debugPrint('printed later');
+    expect(calls.filter((call) => call[0] === 'addBreadcrumb')).toEqual([
+      ['addBreadcrumb', { category: 'console', level: 'debug', message: 'printed by the app' }],
+      ['addBreadcrumb', { category: 'console', level: 'debug', message: 'printed later' }],
+    ]);
+  });
+});
+
+describe('the scope', () => {
+  test('gets the user and then the four tags in order, the version code as text', () => {
+    const calls: unknown[][] = [];
+    new CrashReporting(fakeClient(calls)).configureScope(config);
+    expect(calls).toEqual([
+      ['setUser', '00000'],
+      ['setTag', 'builderVersion', '2.63.2'],
+      ['setTag', 'appId', config.applicationId],
+      ['setTag', 'appVersion', '8.0.0'],
+      ['setTag', 'versionCode', '1004'],
+    ]);
+  });
+});

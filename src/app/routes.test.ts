@@ -1,0 +1,71 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { SHIPPED_FILES } from '../config/assetManifest';
+import { buildData } from '../config/buildData';
+import { developmentBuildSettings } from '../config/buildSettings';
+import { loadAppConfig } from '../config/loadAppConfig';
+import type { ActivityEntry } from './configModel';
+import { addressForState, routeTable, stateForAddress } from './routes';
+
+const config = loadAppConfig(buildData(developmentBuildSettings()), {
+  assets: { has: (path) => SHIPPED_FILES.includes(path) },
+  launchUrl: () => undefined,
+});
+const DASHBOARD = config.initialRoute;
+const PAGE = '/custompage_1689729607_0967e374d5';
+
+const names = (state: PartialState<NavigationState>) => state.routes.map((route) => route.name);
+
+describe('opening an address', () => {
+  test.each([
+    ['/about', [DASHBOARD, '/about']],
+    [PAGE, [DASHBOARD, PAGE]],
+    ['/about?from=share', [DASHBOARD, '/about']],
+    ['/about#top', [DASHBOARD, '/about']],
+    ['about', [DASHBOARD, '/about']],
+    [DASHBOARD, [DASHBOARD]],
+    ['/', [DASHBOARD]],
+    ['', [DASHBOARD]],
+    ['/nowhere', [DASHBOARD]],
+    ['/About', [DASHBOARD]],
+    [`${PAGE}/file_1.html`, [DASHBOARD]],
+  ])('%j opens %j with the last on top', (address, routes) => {
+    const state = stateForAddress(config, address);
+    expect(names(state)).toEqual(routes);
+    expect(state.index).toBe(routes.length - 1);
+  });
+});
+
+describe('the address of a state', () => {
+  test.each([
+    ['the top route', { index: 1, routes: [{ name: DASHBOARD }, { name: '/about' }] }, '/about'],
+    ['the route at the index, not the last one', { index: 0, routes: [{ name: DASHBOARD }, { name: '/about' }] }, DASHBOARD],
+    ['the last route when no index is given', { routes: [{ name: DASHBOARD }, { name: PAGE }] }, PAGE],
+    ['"/" for a route that is not an activity path', { index: 0, routes: [{ name: 'subpage' }] }, '/'],
+  ])('is %s', (_name, state, address) => {
+    expect(addressForState(state as PartialState<NavigationState>)).toBe(address);
+  });
+
+  test('of the state opened by every activity address is that address again', () => {
+    for (const entry of config.activityEntries) {
+      expect(addressForState(stateForAddress(config, entry.activity.path))).toBe(entry.activity.path);
+    }
+  });
+});
+
+describe('the route table', () => {
+  test('has one route per activity path, the dashboard, the pages and About among them', () => {
+    const table = routeTable(config.activityEntries);
+    expect([...table.keys()]).toEqual(config.activityEntries.map((entry) => entry.activity.path));
+    expect(table.size).toBe(13);
+    expect(table.get('/about')).toBe(config.activityEntries[12]);
+  });
+
+  test('keeps the later of two entries with the same path', () => {
+    const [first, second] = config.activityEntries as [ActivityEntry, ActivityEntry];
+    const clash: ActivityEntry = { ...second, activity: { ...second.activity, path: first.activity.path } };
+    const table = routeTable([first, clash]);
+    expect(table.size).toBe(1);
+    expect(table.get(first.activity.path)).toBe(clash);
+  });
+});
