@@ -34,10 +34,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       bundleIdentifier: String(buildSettings.applicationId),
       buildNumber: String(VERSION_CODE),
+      ...(buildSettings.googleServicesFileIos ? { googleServicesFile: buildSettings.googleServicesFileIos } : {}),
     },
     android: {
       package: String(buildSettings.applicationId),
       versionCode: VERSION_CODE,
+      ...(buildSettings.googleServicesFileAndroid ? { googleServicesFile: buildSettings.googleServicesFileAndroid } : {}),
       adaptiveIcon: {
         backgroundColor: '#1D1F1F',
         foregroundImage: './assets/app/android-icon-foreground.png',
@@ -59,6 +61,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Source maps are uploaded only when a build supplies SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
       '@sentry/react-native/expo',
       './plugins/withShippedContent.js',
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },
+      ],
+      ['expo-tracking-transparency', { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' }],
+      // Firebase needs the app's Google services files; without them the native Firebase
+      // start fails at run time and the app logs it and goes on.
+      ...(buildSettings.googleServicesFileAndroid && buildSettings.googleServicesFileIos ? ['@react-native-firebase/app'] : []),
     ],
     extra: { buildSettings },
   };

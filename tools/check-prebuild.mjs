@@ -25,7 +25,14 @@ try {
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: scratch,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Placeholder Firebase files (no real project) so that the Firebase plugin runs too.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      GOOGLE_SERVICES_JSON: join(root, 'tools/fixtures/google-services.json'),
+      GOOGLE_SERVICES_PLIST: join(root, 'tools/fixtures/GoogleService-Info.plist'),
+    },
     encoding: 'utf8',
   });
   process.stdout.write(run.stdout);
@@ -62,6 +69,13 @@ try {
     } else {
       fail('the iOS project file was not generated');
     }
+    // Build settings that must reach the native projects.
+    const androidManifest = existsSync(manifest) ? readFileSync(manifest, 'utf8') : '';
+    if (!androidManifest.includes('ca-app-pub-3940256099942544~3347511713')) fail('the AdMob app id is missing from the Android manifest');
+    const infoPlist = existsSync(plist) ? readFileSync(plist, 'utf8') : '';
+    if (!infoPlist.includes('ca-app-pub-3940256099942544~1458002511')) fail('the AdMob app id is missing from the iOS Info.plist');
+    if (!infoPlist.includes('NSUserTrackingUsageDescription')) fail('the tracking prompt text is missing from the iOS Info.plist');
+    if (!existsSync(join(scratch, 'android/app/google-services.json'))) fail('the Firebase file is missing from the Android project');
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
   }
 } finally {

@@ -11,7 +11,7 @@ describe('the README documents every build setting', () => {
     (env, developmentDefault) => {
       const row = readme.split('\n').find((line) => line.startsWith(`| \`${env}\` |`));
       expect(row).toBeDefined();
-      expect(row).toContain(`\`${developmentDefault}\``);
+      expect(row).toContain(developmentDefault === '' ? '(none)' : `\`${developmentDefault}\``);
     },
   );
 });
