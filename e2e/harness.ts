@@ -54,7 +54,19 @@ export interface AppPage {
   readonly outside: string[];
 }
 
-export async function openApp(harness: Harness, path = '/'): Promise<AppPage> {
+export interface Answer {
+  readonly status?: number;
+  readonly body?: string;
+  readonly contentType?: string;
+}
+
+/**
+ * Answers requests to other origins; undefined falls back to an empty answer.
+ * Cross-origin fetches of the app need the CORS header, which every answer carries.
+ */
+export type Responder = (url: string) => Answer | undefined;
+
+export async function openApp(harness: Harness, path = '/', respond: Responder = () => undefined): Promise<AppPage> {
   const context = await harness.browser.newContext({ viewport: { width: 412, height: 800 } });
   const page = await context.newPage();
   const errors: Error[] = [];
@@ -65,7 +77,12 @@ export async function openApp(harness: Harness, path = '/'): Promise<AppPage> {
     const url = route.request().url();
     if (url.startsWith(harness.baseUrl)) return route.continue();
     outside.push(url);
-    return route.fulfill({ status: 204, body: '' });
+    const answer = respond(url) ?? {};
+    return route.fulfill({
+      status: answer.status ?? (answer.body === undefined ? 204 : 200),
+      body: answer.body ?? '',
+      headers: { 'access-control-allow-origin': '*', 'content-type': answer.contentType ?? 'application/json; charset=utf-8' },
+    });
   });
   await page.goto(harness.baseUrl + path);
   return { page, errors, outside };

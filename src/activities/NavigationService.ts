@@ -46,12 +46,18 @@ export class NavigationService {
    */
   async runChain(activity: Activity, push: () => void): Promise<void> {
     let continued = false;
+    const hint = { exception: `Error when navigating to ${activityText(activity)}` };
     const proceed = () => {
       if (continued) return;
       continued = true;
-      this.deps.logEvent(NAVIGATION_EVENT, { to: activityTypeName(activity) });
-      for (const listener of this.listeners) {
-        listener.afterNavigation(activity);
+      try {
+        this.deps.logEvent(NAVIGATION_EVENT, { to: activityTypeName(activity) });
+        for (const listener of this.listeners) {
+          listener.afterNavigation(activity);
+        }
+      } catch (error) {
+        // The user still gets the screen.
+        this.deps.report(error, hint);
       }
       push();
     };
@@ -66,7 +72,7 @@ export class NavigationService {
         proceed();
       }
     } catch (error) {
-      this.deps.report(error, { exception: `Error when navigating to ${activityText(activity)}` });
+      this.deps.report(error, hint);
       proceed();
     }
   }

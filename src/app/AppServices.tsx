@@ -3,6 +3,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { NavigationService } from '../activities/NavigationService';
+import type { BannerCoordinator } from '../ads/BannerCoordinator';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { AppConfig } from './configModel';
 import type { AppTheme } from './theme';
@@ -14,6 +15,12 @@ export interface AppServices {
   readonly log: (message: string) => void;
   /** Reports an error to crash reporting, with a key-value hint. */
   readonly report: (error: unknown, hint: Readonly<Record<string, string>>) => void;
+  /** Logs an analytics event; nobody waits for it. */
+  readonly logEvent: (name: string, parameters: Readonly<Record<string, string>>) => void;
+  readonly developerLog: (line: string) => void;
+  readonly bannerCoordinator: BannerCoordinator;
+  /** Uniform random numbers in [0, 1). */
+  readonly random: () => number;
 }
 
 const ConfigContext = createContext<AppConfig | undefined>(undefined);

@@ -30,6 +30,8 @@ export interface RootApplicationProps {
   readonly onNavigationReady?: (container: unknown) => void;
   /** Called once, when the first screen has been laid out. */
   readonly onFirstScreen?: () => void;
+  /** Called when the root application goes away. */
+  readonly onDispose?: () => void;
 }
 
 function navigationTheme(theme: AppTheme): Theme {
@@ -63,7 +65,7 @@ function screenFor(entry: ActivityEntry): ComponentType {
   return Screen;
 }
 
-export function RootApplication({ config, services, observers, onNavigationReady, onFirstScreen }: RootApplicationProps) {
+export function RootApplication({ config, services, observers, onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
   const navigation = useNavigationContainerRef<RouteParams>();
   const feed = useMemo(() => new NavigatorObservers(observers), [observers]);
   const screens = useMemo(
@@ -79,6 +81,8 @@ export function RootApplication({ config, services, observers, onNavigationReady
       onFirstScreen?.();
     }
   }, [onFirstScreen]);
+
+  useEffect(() => () => onDispose?.(), [onDispose]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -1,8 +1,13 @@
 // The composition root: creates the app-wide instances and wires start-up to them.
+import { Platform } from 'react-native';
+
 import { launchUrl } from '../activities/launchUrl';
 import { NavigationService } from '../activities/NavigationService';
-import { initializeAds } from '../ads/initializeAds';
-import { AnalyticsAgent } from '../analytics/AnalyticsAgent';
+import { AdControlClient, fetchResponseText } from '../ads/AdControlClient';
+import { BannerCoordinator } from '../ads/BannerCoordinator';
+import { initializeAds, type AdsRuntime } from '../ads/initializeAds';
+import { AnalyticsAgent, logAppLaunch, startAnalytics } from '../analytics/AnalyticsAgent';
+import { startFirebase } from '../analytics/FirebaseNavigationListener';
 import { CrashReportingNavigationObserver } from '../analytics/CrashReportingNavigationObserver';
 import { CrashReporting, crashReportingOptions } from '../analytics/crashReporting';
 import { createAppConfig } from '../config/appConfig';
@@ -16,8 +21,15 @@ import { devicePreferredLocales } from '../platform/localization';
 import { screenOrientationSetting } from '../platform/orientation';
 import { systemUrlLauncher } from '../platform/urlLauncher';
 import { appLocale } from '../services/appLocale';
-import { consoleLog, setDebugPrintHook } from '../services/diagnostics';
+import { adSdk } from '../platform/ads';
+import { analyticsChannel } from '../platform/analyticsChannel';
+import { initializeFirebaseCore } from '../platform/firebaseCore';
+import { appLifecycle } from '../platform/appLifecycle';
+import { deviceFacts } from '../platform/device';
+import { requestTrackingAuthorization } from '../platform/trackingAuthorization';
+import { consoleLog, debugPrint, developerLog, setDebugPrintHook } from '../services/diagnostics';
 import type { NavigatorObserver } from '../services/navigatorObservers';
+import { ActivityRouteObserver } from '../services/ActivityRouteObserver';
 import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
 import type { AppServices } from './AppServices';
@@ -32,23 +44,62 @@ export function productionStartup(): StartupSteps {
   const crashReportingClient = createSentryClient();
   const crashReporting = new CrashReporting(crashReportingClient);
   const preferences = new PreferenceStore(asyncStorageStore);
-  const analytics = new AnalyticsAgent();
+  const analytics = new AnalyticsAgent(Platform.OS, analyticsChannel, developerLog);
   const report = (error: unknown, hint: Readonly<Record<string, string>>) => crashReporting.report(error, hint);
-  const navigationService = new NavigationService({
-    logEvent: (name, parameters) => void analytics.logEvent(name, parameters),
-    report,
-  });
   const log = consoleLog;
-  const services: AppServices = { navigationService, urlLauncher: systemUrlLauncher, log, report };
+  const logEvent = (name: string, parameters: Readonly<Record<string, string>>) => void analytics.logEvent(name, parameters);
+  const navigationService = new NavigationService({ logEvent, report });
+  const bannerCoordinator = new BannerCoordinator();
+  const services: AppServices = {
+    navigationService,
+    urlLauncher: systemUrlLauncher,
+    log,
+    report,
+    logEvent,
+    developerLog,
+    bannerCoordinator,
+    random: Math.random,
+  };
+  let ads: AdsRuntime<AdControlClient> | undefined;
+
+  const startAds = async (config: AppConfig) => {
+    ads = await initializeAds(config, {
+      device: deviceFacts(),
+      sdk: adSdk,
+      requestTrackingAuthorization,
+      createAdControlClient: (settings, coordinator) =>
+        new AdControlClient({
+          settings,
+          interstitialCoordinator: coordinator,
+          fetchText: fetchResponseText,
+          now: Date.now,
+          timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+          random: Math.random,
+          log: consoleLog,
+          lifecycle: appLifecycle,
+        }),
+      navigationService,
+      bannerCoordinator,
+      now: Date.now,
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      logEvent,
+      consoleLog,
+      developerLog,
+      debugPrint,
+      report,
+    });
+  };
 
   const launchApp = (config: AppConfig) => {
-    // NOT BUILT YET: the Firebase core start and its navigation listener come with the analytics work.
+    // Firebase first; its navigation listener joins when the core has started.
+    void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
+
     const locale = appLocale(devicePreferredLocales());
     applyLayoutDirection(locale.rightToLeft);
     const observers: NavigatorObserver[] = [
       new OrientationObserver(screenOrientationSetting),
       new CrashReportingNavigationObserver(crashReporting),
-      // The activity route observer joins here, third, with the analytics work.
+      new ActivityRouteObserver(config, navigationService),
     ];
     void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
       .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
@@ -60,11 +111,13 @@ export function productionStartup(): StartupSteps {
             observers={observers}
             onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
             onFirstScreen={hideLaunchScreen}
+            onDispose={() => ads?.adControlClient?.splashDelays.close()}
           />,
         ),
       );
-    // NOT BUILT YET: the analytics agent's start and the launch event come with the
-    // analytics work; until then no analytics message is sent.
+    // Issued right after the view tree has been asked to start; nothing waits for them.
+    startAnalytics(analytics, config);
+    void logAppLaunch(analytics, config);
   };
 
   return {
@@ -78,7 +131,7 @@ export function productionStartup(): StartupSteps {
     startCrashReporting: (optionsStep, appRunner) => crashReporting.start(optionsStep, appRunner),
     crashReportingOptions,
     configureCrashReportingScope: (config) => crashReporting.configureScope(config),
-    initializeAds,
+    initializeAds: startAds,
     launchApp,
     report,
   };

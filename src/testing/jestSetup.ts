@@ -13,3 +13,6 @@ jest.mock('react-native-reanimated', () => jest.requireActual('react-native-rean
 
 // The drawer's open state lives in Reanimated shared values, which the mock does not keep.
 jest.mock('react-native-drawer-layout', () => jest.requireActual('./drawerLayoutDouble'));
+
+// No native ad module exists under Jest: the ad adapter is a scriptable double.
+jest.mock('../platform/ads', () => jest.requireActual('./adsDouble'));

@@ -5,6 +5,7 @@ import { StackActions, type NavigationContainerRef } from '@react-navigation/nat
 import { act, render } from '@testing-library/react-native';
 
 import { NavigationService } from '../activities/NavigationService';
+import { BannerCoordinator } from '../ads/BannerCoordinator';
 import type { AppConfig } from '../app/configModel';
 import { RootApplication } from '../app/RootApplication';
 import type { RouteParams } from '../app/routes';
@@ -86,7 +87,13 @@ export function thisBuildConfig(launchUrl: (url: string) => void = () => undefin
  * advance only when a test lets them (`settle`, `tap`), never between a test's steps
  * or after it has ended.
  */
-export async function renderApp(config: AppConfig) {
+export interface RenderOptions {
+  /** Banner addons as ad set-up registered them (none by default). */
+  readonly bannerCoordinator?: BannerCoordinator;
+  readonly random?: () => number;
+}
+
+export async function renderApp(config: AppConfig, options: RenderOptions = {}) {
   jest.useFakeTimers();
   const events: LoggedEvent[] = [];
   const reports: RecordedReport[] = [];
@@ -95,10 +102,11 @@ export async function renderApp(config: AppConfig) {
   const report = (error: unknown, hint: KeyValueHint) => {
     reports.push({ error, hint });
   };
-  const navigationService = new NavigationService({
-    logEvent: (name, parameters) => events.push({ name, parameters }),
-    report,
-  });
+  const logEvent = (name: string, parameters: Readonly<Record<string, string>>) => {
+    events.push({ name, parameters });
+  };
+  const navigationService = new NavigationService({ logEvent, report });
+  const bannerCoordinator = options.bannerCoordinator ?? new BannerCoordinator();
   const observer = new RecordingObserver();
   let container: NavigationContainerRef<RouteParams> | undefined;
   let firstScreens = 0;
@@ -106,7 +114,16 @@ export async function renderApp(config: AppConfig) {
   const result = render(
     <RootApplication
       config={config}
-      services={{ navigationService, urlLauncher: launcher, log: (message) => logs.push(message), report }}
+      services={{
+        navigationService,
+        urlLauncher: launcher,
+        log: (message) => logs.push(message),
+        report,
+        logEvent,
+        developerLog: (line) => logs.push(line),
+        bannerCoordinator,
+        random: options.random ?? (() => 0),
+      }}
       observers={[observer]}
       onNavigationReady={(ref) => {
         container = ref as NavigationContainerRef<RouteParams>;

@@ -1,0 +1,145 @@
+// Ads in the browser preview: the preview ad network behind the real ad flow, with
+// the ad-control service answered by the test and checked on the wire.
+import { createHmac } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+
+const AD_CONTROL = 'https://ad-control.example';
+const APP_KEY = '00000000-0000-4000-8000-000000000000';
+const SECRET = '00000000';
+const WELCOME = '/custompage_1689729521_780ec52c87';
+const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
+
+let harness: Harness;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(() => {
+  for (const app of opened.splice(0)) {
+    expect(app.errors.map((error) => error.message)).toEqual([]);
+  }
+});
+
+/** Opens the app with the ad-control service answering every ping with `answer`. */
+async function open(answer: Record<string, unknown> = {}, path = '/'): Promise<AppPage> {
+  const app = await openApp(harness, path, (url) => (url.startsWith(`${AD_CONTROL}/v3/ping/`) ? { body: JSON.stringify(answer) } : undefined));
+  opened.push(app);
+  await app.page.locator('[aria-label="Dashboard page"]').waitFor();
+  return app;
+}
+
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+const shown = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).filter({ visible: true });
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+const pings = (app: AppPage) => app.outside.filter((url) => url.startsWith(`${AD_CONTROL}/v3/ping/`));
+const reports = (app: AppPage) => app.outside.filter((url) => url.startsWith(`${AD_CONTROL}/v3/event/`));
+
+async function tapButton(page: Page, title: string): Promise<void> {
+  await page.getByTestId('dashboard').getByRole('button', { name: title }).click();
+}
+
+/** Waits until the screen's test banner has loaded and is drawn (a loading banner is kept invisible). */
+async function bannerDrawn(page: Page, screenLabel: string): Promise<void> {
+  const banner = shown(page, screenLabel).getByLabel('Test banner ad');
+  await banner.waitFor();
+  await page.waitForFunction(
+    (element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity === '0') return false;
+      }
+      return true;
+    },
+    await banner.elementHandle(),
+  );
+}
+
+/** Lets the preview network finish loading the first interstitial. */
+async function adLoaded(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+describe('the ad-control service', () => {
+  test('is pinged at start with the launch flag', async () => {
+    const app = await open();
+    await eventually(() => pings(app).length > 0);
+    const ping = pings(app)[0] as string;
+    expect(ping).toMatch(new RegExp(`^${AD_CONTROL}/v3/ping/\\?_v=3&a=${APP_KEY}&l=1&f=0&_cb=\\d{13}$`));
+  });
+});
+
+describe('interstitials', () => {
+  test('the first navigation shows the test interstitial and the page opens only after it is closed; the impression is reported signed', async () => {
+    const app = await open();
+    const { page } = app;
+    await adLoaded(page);
+
+    await tapButton(page, 'Welcome');
+    await interstitial(page).waitFor();
+    expect(pathOf(page)).not.toBe(WELCOME);
+    await screenshot(page, 'test-interstitial');
+
+    await eventually(() => reports(app).length === 1);
+    const report = new URL(reports(app)[0] as string);
+    expect([...report.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(report.search).toMatch(new RegExp(`^\\?_v=3&a=${APP_KEY}&n=admob&e=i&t=\\d{13}&_s=[a-z0-9_-]{27}$`));
+    const time = report.searchParams.get('t');
+    const expected = createHmac('sha1', SECRET).update(`${APP_KEY}:${time}:admob:i`).digest('base64url').toLowerCase();
+    expect(report.searchParams.get('_s')).toBe(expected);
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await shown(page, 'Web view page').waitFor();
+    expect(pathOf(page)).toBe(WELCOME);
+  });
+
+  test('a second navigation within the interval opens at once', async () => {
+    const { page } = await open();
+    await adLoaded(page);
+    await tapButton(page, 'Welcome');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await shown(page, 'Web view page').getByLabel('Back').click();
+    await shown(page, 'Dashboard page').waitFor();
+    await adLoaded(page);
+
+    await tapButton(page, 'Getting Started');
+    await shown(page, 'Web view page').waitFor();
+    expect(pathOf(page)).toBe(GETTING_STARTED);
+    expect(await interstitial(page).count()).toBe(0);
+  });
+
+  test('an answer {"isEnabled": false} stops interstitials while banners stay', async () => {
+    const app = await open({ isEnabled: false });
+    const { page } = app;
+    await eventually(() => pings(app).length > 0);
+    await adLoaded(page);
+
+    await tapButton(page, 'Welcome');
+    await shown(page, 'Web view page').waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    await bannerDrawn(page, 'Web view page');
+  });
+});
+
+describe('banners', () => {
+  test('show on the dashboard and on custom pages, not on the About page', async () => {
+    const { page } = await open({ interstitialDelay: 600000 });
+    await bannerDrawn(page, 'Dashboard page');
+    await screenshot(page, 'banner');
+
+    await page.goto(`${harness.baseUrl}${WELCOME}`);
+    await bannerDrawn(page, 'Web view page');
+
+    await page.goto(`${harness.baseUrl}/about`);
+    await shown(page, 'About page').waitFor();
+    await page.waitForTimeout(300);
+    expect(await shown(page, 'About page').getByLabel('Test banner ad').count()).toBe(0);
+  });
+});

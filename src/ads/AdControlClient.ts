@@ -1,0 +1,296 @@
+// The app's side of the maker's ad-control service. It pings the service for remote ad
+// settings at launch, on every return to the foreground and 30 minutes after each ping,
+// and sends one signed report per interstitial impression. Nothing it meets ever leaves
+// it: every failure is written to the console log and the cycle carries on.
+import type { AdControlSettings } from '../app/configModel';
+import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
+import { signImpression } from './adControlSignature';
+
+export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+
+export interface AdControlTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface AdControlDeps {
+  readonly settings: AdControlSettings;
+  /** Receives the remote minimum interval between two interstitials. */
+  readonly interstitialCoordinator: { setMinIntervalMs(ms: number): void };
+  /** One GET of `url`; resolves with the body decoded as text. */
+  readonly fetchText: (url: string) => Promise<string>;
+  /** Wall-clock milliseconds since the Unix epoch. */
+  readonly now: () => number;
+  readonly timers: AdControlTimers;
+  /** Uniform in [0, 1). */
+  readonly random: () => number;
+  /** The console log. */
+  readonly log: (line: string) => void;
+  readonly lifecycle: AppLifecycle;
+}
+
+/**
+ * The GET the client sends by default. Status and headers are not looked at. React
+ * Native's fetch decodes `text()` with the charset the response declares (UTF-8 when
+ * it declares none).
+ */
+export async function fetchResponseText(url: string): Promise<string> {
+  const response = await fetch(url);
+  return response.text();
+}
+
+/** A stream with at most one listener; values added before it subscribes wait for it. */
+export interface SplashDelays {
+  /** Delivers the buffered values at once, then every later one. A second listener is refused. */
+  subscribe(listener: (delay: number) => void): () => void;
+  /** Ends the stream: buffered and later values are dropped. */
+  close(): void;
+}
+
+export class BufferedSingleListenerStream<T> {
+  private buffer: T[] = [];
+  private listener: ((value: T) => void) | undefined;
+  private subscribed = false;
+  private closed = false;
+
+  add(value: T): void {
+    if (this.closed) return;
+    if (this.listener) this.listener(value);
+    else if (!this.subscribed) this.buffer.push(value);
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    if (this.subscribed) throw new Error('The stream already has its listener');
+    this.subscribed = true;
+    this.listener = listener;
+    const waiting = this.buffer;
+    this.buffer = [];
+    for (const value of waiting) listener(value);
+    return () => {
+      this.listener = undefined;
+    };
+  }
+
+  close(): void {
+    this.closed = true;
+    this.buffer = [];
+    this.listener = undefined;
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+
+export class AdControlClient {
+  readonly settings: AdControlSettings;
+  readonly interstitialCoordinator: { setMinIntervalMs(ms: number): void };
+  /** Per-network on/off switches; nothing fills it, so every network counts as on. */
+  readonly networkSwitches: ReadonlyMap<string, boolean> = new Map<string, boolean>();
+  readonly splashDelays: SplashDelays;
+
+  private enabledByService = true;
+  private launchPing = true;
+  private returnedFromBackground = false;
+  private repingTimer: { handle: unknown } | undefined;
+  private readonly splashStream = new BufferedSingleListenerStream<number>();
+
+  constructor(private readonly deps: AdControlDeps) {
+    this.settings = deps.settings;
+    this.interstitialCoordinator = deps.interstitialCoordinator;
+    this.splashDelays = this.splashStream;
+    deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+    if (this.settings.enabled) void this.ping();
+  }
+
+  /** The last "isEnabled" the service sent; true until it sends one. */
+  get adsEnabled(): boolean {
+    return this.enabledByService;
+  }
+
+  /**
+   * Asks the service for its settings and applies them, then arms the re-ping timer,
+   * whatever happened. Never rejects. Sends nothing while the client is disabled.
+   */
+  async ping(): Promise<void> {
+    if (!this.settings.enabled) return;
+    try {
+      await this.fetchAndApplySettings();
+    } catch (error) {
+      this.deps.log(errorText(error));
+    } finally {
+      this.armRepingTimer();
+    }
+  }
+
+  /** Sends the signed report of one interstitial impression. Never rejects; not retried. */
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.settings.enabled) return;
+    try {
+      const host = hostOf(this.settings.baseUrl);
+      const time = String(Math.floor(this.deps.now()));
+      const query = formQuery([
+        ['_v', '3'],
+        ['a', this.settings.appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', time],
+        ['_s', signImpression(this.settings.appKey, time, this.settings.signingSecret)],
+      ]);
+      const url = `https://${host}/v3/event/?${query}`;
+      this.deps.log(`Report url -> ${url}`);
+      await this.deps.fetchText(url);
+    } catch (error) {
+      this.deps.log(errorText(error));
+    }
+  }
+
+  onLifecycleChanged(state: AppLifecycleState): void {
+    if (!this.settings.enabled) return;
+    if (state === 'paused') {
+      this.returnedFromBackground = true;
+      this.cancelRepingTimer();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  private async fetchAndApplySettings(): Promise<void> {
+    // The host is read before the flags are consumed: a ping that cannot even be
+    // addressed leaves them for the next one.
+    const host = hostOf(this.settings.baseUrl);
+    const launch = this.launchPing ? '1' : '0';
+    this.launchPing = false;
+    const fromBackground = this.returnedFromBackground ? '1' : '0';
+    this.returnedFromBackground = false;
+    const query = formQuery([
+      ['_v', '3'],
+      ['a', this.settings.appKey],
+      ['l', launch],
+      ['f', fromBackground],
+      ['_cb', String(Math.floor(this.deps.now()))],
+    ]);
+    const url = `https://${host}/v3/ping/?${query}`;
+    this.deps.log(`Ping url -> ${url}`);
+    const body = await this.deps.fetchText(url);
+    const answer: unknown = JSON.parse(body);
+    this.deps.log(JSON.stringify(answer));
+    if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+      throw new Error('The ad-control answer is not a JSON object');
+    }
+    this.applySettings(answer as JsonObject, topLevelNumberLiterals(body));
+  }
+
+  /** Applies the known keys in a fixed order; the first one of a wrong type ends it. */
+  private applySettings(answer: JsonObject, literals: ReadonlyMap<string, string>): void {
+    const isEnabled = member(answer, 'isEnabled');
+    if (isEnabled !== undefined) {
+      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', JSON.stringify(isEnabled));
+      this.enabledByService = isEnabled;
+    }
+    const interval = integerMember(answer, literals, 'interstitialDelay');
+    if (interval !== undefined) this.interstitialCoordinator.setMinIntervalMs(interval);
+    const min = integerMember(answer, literals, 'splashDelayMin');
+    const max = integerMember(answer, literals, 'splashDelayMax');
+    if (min === undefined || max === undefined) return;
+    if (max < min) throw new Error(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
+    // Uniform over min..max, both included.
+    this.splashStream.add(min + Math.floor(this.deps.random() * (max - min + 1)));
+  }
+
+  private armRepingTimer(): void {
+    this.cancelRepingTimer();
+    const timer: { handle: unknown } = { handle: undefined };
+    timer.handle = this.deps.timers.setTimeout(() => {
+      if (this.repingTimer === timer) this.repingTimer = undefined;
+      void this.ping();
+    }, REPING_INTERVAL_MS);
+    this.repingTimer = timer;
+  }
+
+  private cancelRepingTimer(): void {
+    if (this.repingTimer === undefined) return;
+    this.deps.timers.clearTimeout(this.repingTimer.handle);
+    this.repingTimer = undefined;
+  }
+}
+
+/** The host of `baseUrl` without port, path or query; throws when it has none. */
+function hostOf(baseUrl: string): string {
+  const host = new URL(baseUrl).hostname;
+  if (host === '') throw new Error(`The ad-control base URL has no host: ${baseUrl}`);
+  return host;
+}
+
+function formQuery(pairs: readonly (readonly [string, string])[]): string {
+  return new URLSearchParams(pairs.map(([key, value]) => [key, value])).toString();
+}
+
+/** An own member of the answer; null counts as absent. */
+function member(answer: JsonObject, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(answer, key)) return undefined;
+  const value = answer[key];
+  return value === null ? undefined : value;
+}
+
+/**
+ * An integer member of the answer, or undefined when it is absent or null. The service
+ * sends integers as integer literals; JSON.parse turns 120000.0 and 120000 into the same
+ * number, so the literal is read from the text: only a plain integer literal (no
+ * fraction, no exponent) counts, and only when a JavaScript number holds it exactly
+ * (a safe integer) — otherwise the client would apply a value the service never sent.
+ */
+function integerMember(answer: JsonObject, literals: ReadonlyMap<string, string>, key: string): number | undefined {
+  const value = member(answer, key);
+  if (value === undefined) return undefined;
+  const literal = literals.get(key);
+  const integer =
+    typeof value === 'number' && literal !== undefined && /^-?\d+$/.test(literal) && Number.isSafeInteger(value);
+  if (!integer) throw wrongType(key, 'an integer', literal ?? JSON.stringify(value));
+  return value;
+}
+
+function wrongType(key: string, expected: string, shown: string): Error {
+  return new Error(`"${key}" must be ${expected}, got ${shown}`);
+}
+
+/**
+ * The source text of the numbers written directly as member values of the top-level
+ * object, by key. Only called on text JSON.parse has accepted as an object, so it need
+ * not check the grammar.
+ */
+function topLevelNumberLiterals(json: string): Map<string, string> {
+  const literals = new Map<string, string>();
+  let depth = 0;
+  // In a valid object the last string seen at depth 1 before a number at depth 1 is
+  // that number's key. A repeated key overwrites: the caller only asks for members whose
+  // parsed (last) value is a number, and that number is the last one recorded.
+  let key: string | undefined;
+  let i = 0;
+  while (i < json.length) {
+    const c = json.charAt(i);
+    if (c === '"') {
+      let end = i + 1;
+      while (end < json.length && json.charAt(end) !== '"') end += json.charAt(end) === '\\' ? 2 : 1;
+      end += 1;
+      if (depth === 1) key = JSON.parse(json.slice(i, end)) as string;
+      i = end;
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      let end = i + 1;
+      while (end < json.length && /[\d.eE+-]/.test(json.charAt(end))) end += 1;
+      if (depth === 1 && key !== undefined) literals.set(key, json.slice(i, end));
+      i = end;
+    } else {
+      if (c === '{' || c === '[') depth += 1;
+      else if (c === '}' || c === ']') depth -= 1;
+      i += 1;
+    }
+  }
+  return literals;
+}
+
+function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'Unprintable error';
+  }
+}

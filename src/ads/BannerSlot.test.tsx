@@ -1,0 +1,111 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { Activity } from '../app/configModel';
+import { banners } from '../testing/adsDouble';
+import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { settle, styleOf, tap } from '../testing/screenQueries';
+import { BannerAddon, BannerCoordinator } from './BannerCoordinator';
+import { chooseBannerAddon } from './BannerSlot';
+
+const config = thisBuildConfig();
+const dashboard = config.activityEntries.map((entry) => entry.activity).find((activity) => activity.kind === 'dashboard_activity') as Activity;
+const firstPage = config.activityEntries[0]?.activity as Activity;
+
+function coordinatorWith(...units: string[]): BannerCoordinator {
+  const coordinator = new BannerCoordinator();
+  for (const unit of units) {
+    const addon = new BannerAddon(unit);
+    addon.coordinator = coordinator;
+    coordinator.addons.push(addon);
+  }
+  return coordinator;
+}
+
+function slotOf(activity: Activity) {
+  return screen.getByTestId(`banner-slot:${activity.path}`);
+}
+
+function lastBanner() {
+  const banner = banners[banners.length - 1];
+  if (!banner) throw new Error('no banner was mounted');
+  return banner;
+}
+
+beforeEach(() => {
+  banners.length = 0;
+});
+
+describe('the banner slot of a screen', () => {
+  test('has its top line and spacing, and an empty centre while no banner addon is registered', async () => {
+    await renderApp(config);
+    const slot = slotOf(dashboard);
+    expect(styleOf(slot)).toMatchObject({ borderTopWidth: 0.5, borderTopColor: '#000000', paddingTop: 16, paddingBottom: 8 });
+    expect(within(slot).queryByTestId('banner-view')).toBeNull();
+  });
+
+  test('reserves 320 x 50 while the banner loads, then shows it and logs every impression', async () => {
+    const app = await renderApp(config, { bannerCoordinator: coordinatorWith('ca-app-pub-0000000000000000/0000000001') });
+    const view = within(slotOf(dashboard)).getByTestId('banner-view');
+    expect(styleOf(view)).toMatchObject({ width: 320, height: 50 });
+    expect(lastBanner().props.adUnitId).toBe('ca-app-pub-0000000000000000/0000000001');
+
+    await act(async () => lastBanner().props.onLoaded());
+    const info = { text: 'BannerAd(x)', adapterClassName: null };
+    await act(async () => lastBanner().props.onImpression(info));
+    await act(async () => lastBanner().props.onImpression(info));
+
+    expect(app.events).toEqual([
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+      { name: 'v3-imp-banner-ad', parameters: { name: 'adMobBanner' } },
+    ]);
+    expect(app.logs).toContain('Admob banner imp BannerAd(x) loaded: null');
+  });
+
+  test('after a failed load the centre keeps its 50 until the next rebuild, then collapses', async () => {
+    await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
+    await act(async () => lastBanner().props.onFailed(new Error('no fill')));
+    expect(styleOf(within(slotOf(dashboard)).getByTestId('banner-view'))).toMatchObject({ height: 50 });
+
+    // Anything that rebuilds the screen (here: the drawer opening) draws the failure.
+    await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(styleOf(within(slotOf(dashboard)).getByTestId('banner-view'))).toMatchObject({ width: 0, height: 0 });
+  });
+
+  test('each screen makes its own request, and leaving the screen releases its banner', async () => {
+    await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
+    await tap(screen.getByRole('button', { name: firstPage.title }));
+    expect(banners).toHaveLength(2);
+    expect(within(slotOf(firstPage)).getByTestId('banner-view')).toBeTruthy();
+
+    await tap(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(banners[1]?.mounted.current).toBe(false);
+    expect(banners[0]?.mounted.current).toBe(true);
+  });
+
+  test('the About page, which does not show banners, has no slot at all', async () => {
+    const app = await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
+    await app.pushRoute('/about');
+    expect(screen.queryByTestId('banner-slot:/about')).toBeNull();
+  });
+});
+
+describe('choosing the banner addon', () => {
+  const addons = [new BannerAddon('a'), new BannerAddon('b'), new BannerAddon('c')];
+
+  test.each([
+    [0, 'a'],
+    [0.34, 'b'],
+    [0.999, 'c'],
+  ])('a random draw of %s picks %s among the allowed addons', (draw, unit) => {
+    expect(chooseBannerAddon(addons, dashboard, () => draw)?.adUnitId).toBe(unit);
+  });
+
+  test.each([
+    ['banners are off for the activity', { ...dashboard, showBanner: false }, addons],
+    ['the activity names no banner addon', { ...dashboard, bannerAddonNames: [] }, addons],
+    ['no addon is registered', dashboard, []],
+  ])('none is chosen when %s', (_name, activity, registered) => {
+    expect(chooseBannerAddon(registered, activity as Activity, () => 0)).toBeUndefined();
+  });
+});

@@ -1,0 +1,19 @@
+// The consent flow of Google's User Messaging Platform. It returns once the
+// consent-information request is issued; the form, when one is needed, follows in
+// the background. Every failure is silent and does not stop ads.
+import type { AdSdk } from '../platform/adsTypes';
+
+export class ConsentManager {
+  constructor(private readonly sdk: AdSdk) {}
+
+  run(): void {
+    this.sdk
+      .requestConsentInfoUpdate()
+      .then((info) => {
+        if (!info.isConsentFormAvailable) return undefined;
+        if (info.status === 'OBTAINED' || info.status === 'NOT_REQUIRED') return undefined;
+        return this.sdk.showConsentForm();
+      })
+      .catch(() => undefined);
+  }
+}

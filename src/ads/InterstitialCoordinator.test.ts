@@ -1,0 +1,244 @@
+import type { Activity } from '../app/configModel';
+import { FakeAdSdk } from '../testing/fakeAdSdk';
+import { InterstitialAddon, InterstitialCoordinator, LOAD_FAILURE_BACKOFF_MS, type AdControlView } from './InterstitialCoordinator';
+
+const START = 1_700_000_000_000;
+
+function page(overrides: Partial<Activity> = {}): Activity {
+  return {
+    kind: 'web_view_activity',
+    htmlAsset: 'downloaded_assets/custompage_1/index.html',
+    path: '/custompage_1',
+    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'test' },
+    title: 'Page',
+    navigation: 'backButton',
+    appBarActions: [],
+    showBanner: true,
+    showInterstitial: true,
+    bannerAddonNames: ['adMobBanner'],
+    interstitialAddonNames: ['adMobInterstitial'],
+    ...overrides,
+  } as Activity;
+}
+
+function setup(units: readonly string[] = ['unit-a']) {
+  let now = START;
+  const sdk = new FakeAdSdk();
+  const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const logs: string[] = [];
+  const reports: number[] = [];
+  const control: { settings: { enabled: boolean }; adsEnabled: boolean; networkSwitches: Map<string, boolean> } & AdControlView = {
+    settings: { enabled: true },
+    adsEnabled: true,
+    networkSwitches: new Map(),
+    reportInterstitialImpression: () => {
+      reports.push(now);
+      return Promise.resolve();
+    },
+  };
+  const coordinator = new InterstitialCoordinator(() => now);
+  coordinator.adControl = control;
+  coordinator.setMinIntervalMs(120000);
+  const deps = { sdk, now: () => now, logEvent: (name: string, parameters: Readonly<Record<string, string>>) => events.push({ name, parameters }), developerLog: (line: string) => logs.push(line) };
+  const addons = units.map((unit) => new InterstitialAddon(unit, deps));
+  for (const addon of addons) {
+    coordinator.addons.push(addon);
+    addon.coordinator = coordinator;
+    addon.load();
+  }
+  const continued: string[] = [];
+  const navigate = (activity: Activity = page()) => coordinator.beforeNavigation(activity, () => continued.push(activity.path));
+  return {
+    sdk,
+    coordinator,
+    control,
+    addons,
+    events,
+    logs,
+    reports,
+    continued,
+    navigate,
+    advance: (ms: number) => {
+      now += ms;
+    },
+    loadAll: () => units.forEach((unit) => sdk.lastLoad(unit).load()),
+  };
+}
+
+describe('showing an interstitial before a navigation', () => {
+  test('the first navigation with a loaded ad shows it and the screen opens when it is closed', () => {
+    const t = setup();
+    t.loadAll();
+
+    expect(t.navigate()).toBe(true);
+    expect(t.sdk.lastLoad().shown).toBe(1);
+    expect(t.continued).toEqual([]);
+
+    t.sdk.lastLoad().callbacks.onImpression();
+    expect(t.events).toEqual([{ name: 'v3-imp-interstitial-ad', parameters: { name: 'adMobInterstitial' } }]);
+    expect(t.reports).toHaveLength(1);
+    expect(t.logs).toEqual(['Admob interstitial imp FakeInterstitial(unit-a) loaded: FakeAdapter']);
+
+    t.sdk.lastLoad().callbacks.onClosed();
+    expect(t.continued).toEqual(['/custompage_1']);
+    expect(t.sdk.interstitials[0]?.released).toBe(true);
+    // The next ad starts loading right away.
+    expect(t.sdk.interstitials).toHaveLength(2);
+  });
+
+  test.each([
+    { when: '1:59 after the last show', elapsed: 119_000, shows: false },
+    { when: '2:00 after the last show', elapsed: 120_000, shows: true },
+    { when: '2:01 after the last show', elapsed: 121_000, shows: true },
+  ])('$when, with a 2-minute interval: an ad shows: $shows', ({ elapsed, shows }) => {
+    const t = setup();
+    t.loadAll();
+    t.navigate();
+    t.sdk.lastLoad().callbacks.onClosed();
+    t.sdk.lastLoad().load();
+
+    t.advance(elapsed);
+    expect(t.navigate()).toBe(shows);
+  });
+
+  test('the interval counts from the show request, not from the close', () => {
+    const t = setup();
+    t.loadAll();
+    t.navigate();
+    t.advance(100_000);
+    t.sdk.lastLoad().callbacks.onClosed();
+    t.sdk.lastLoad().load();
+    t.advance(20_000);
+    expect(t.navigate()).toBe(true);
+  });
+
+  test('an interval of 0 lets an interstitial show on every navigation with a loaded ad', () => {
+    const t = setup();
+    t.coordinator.setMinIntervalMs(0);
+    for (let round = 0; round < 3; round += 1) {
+      t.sdk.lastLoad().load();
+      expect(t.navigate()).toBe(true);
+      t.sdk.lastLoad().callbacks.onClosed();
+      t.advance(1);
+    }
+    expect(t.continued).toHaveLength(3);
+  });
+
+  test.each([
+    ['no addon is registered', (t: ReturnType<typeof setup>) => t.coordinator.addons.splice(0), page()],
+    ['the target does not allow interstitials', () => undefined, page({ showInterstitial: false })],
+    ['the target names no interstitial addon', () => undefined, page({ interstitialAddonNames: [] })],
+    ['the target names another addon', () => undefined, page({ interstitialAddonNames: ['otherNetwork'] })],
+    ['the target path is excluded', (t: ReturnType<typeof setup>) => t.coordinator.setExcludedPaths(['/custompage_1']), page()],
+  ])('nothing shows and no load starts when %s', (_name, arrange, target) => {
+    const t = setup();
+    t.sdk.lastLoad().failLoad();
+    t.advance(LOAD_FAILURE_BACKOFF_MS);
+    arrange(t);
+    const loads = t.sdk.interstitials.length;
+
+    expect(t.navigate(target)).toBe(false);
+    expect(t.sdk.interstitials).toHaveLength(loads);
+  });
+
+  test('with the service switched off, nothing shows, but an idle addon is still asked to load', () => {
+    const t = setup();
+    t.loadAll();
+    t.control.adsEnabled = false;
+    expect(t.navigate()).toBe(false);
+
+    const idle = setup();
+    idle.control.adsEnabled = false;
+    idle.sdk.lastLoad().failLoad();
+    idle.advance(LOAD_FAILURE_BACKOFF_MS);
+    idle.navigate();
+    expect(idle.sdk.interstitials).toHaveLength(2);
+  });
+
+  test('a switched-off service is ignored when the client itself is disabled', () => {
+    const t = setup();
+    t.loadAll();
+    t.control.adsEnabled = false;
+    t.control.settings.enabled = false;
+    expect(t.navigate()).toBe(true);
+  });
+
+  test('a network switch of the service turns that network off', () => {
+    const t = setup();
+    t.loadAll();
+    t.control.networkSwitches.set('admob', false);
+    expect(t.navigate()).toBe(false);
+  });
+
+  test('with no ad loaded the navigation goes on at once', () => {
+    const t = setup();
+    expect(t.navigate()).toBe(false);
+    expect(t.sdk.lastLoad().shown).toBe(0);
+  });
+
+  test('an ad that fails to show lets the navigation go on and starts a new load', () => {
+    const t = setup();
+    t.loadAll();
+    t.navigate();
+    t.sdk.lastLoad().callbacks.onFailedToShow(new Error('not ready'));
+    expect(t.continued).toEqual(['/custompage_1']);
+    expect(t.sdk.interstitials).toHaveLength(2);
+    expect(t.sdk.interstitials[0]?.released).toBe(true);
+  });
+});
+
+describe('rotation and loading', () => {
+  test('the addon shown last gives way to another loaded one, and shows again only when it is the only one ready', () => {
+    const t = setup(['unit-a', 'unit-b']);
+    t.coordinator.setMinIntervalMs(0);
+    t.loadAll();
+
+    t.navigate();
+    expect(t.coordinator.lastShownAddon).toBe(t.addons[0]);
+    t.sdk.lastLoad('unit-a').callbacks.onClosed();
+    t.sdk.lastLoad('unit-a').load();
+    t.advance(1);
+
+    t.navigate();
+    expect(t.coordinator.lastShownAddon).toBe(t.addons[1]);
+    t.sdk.lastLoad('unit-b').callbacks.onClosed();
+    t.advance(1);
+
+    // Only B is not loaded now: A shows; B was last, so A is preferred anyway.
+    t.navigate();
+    expect(t.coordinator.lastShownAddon).toBe(t.addons[0]);
+    t.sdk.lastLoad('unit-a').callbacks.onClosed();
+    t.sdk.lastLoad('unit-a').load();
+    t.advance(1);
+
+    // A was shown last and is the only one loaded: it shows again as the fallback.
+    expect(t.navigate()).toBe(true);
+    expect(t.sdk.lastLoad('unit-a').shown).toBe(1);
+    expect(t.coordinator.lastShownAddon).toBe(t.addons[0]);
+  });
+
+  test('a failed load blocks new loads for 30 seconds', () => {
+    const t = setup();
+    t.sdk.lastLoad().failLoad();
+
+    t.advance(LOAD_FAILURE_BACKOFF_MS - 1);
+    t.navigate();
+    expect(t.sdk.interstitials).toHaveLength(1);
+
+    t.advance(1);
+    t.navigate();
+    expect(t.sdk.interstitials).toHaveLength(2);
+  });
+
+  test('a navigation while an ad is loading does not ask for another', () => {
+    const t = setup();
+    t.navigate();
+    t.navigate();
+    expect(t.sdk.interstitials).toHaveLength(1);
+  });
+
+  test('reading the coordinator of an addon that has none is a programming error', () => {
+    const addon = new InterstitialAddon('unit', { sdk: new FakeAdSdk(), now: () => 0, logEvent: () => undefined, developerLog: () => undefined });
+    expect(() => addon.coordinator).toThrow('coordinator read before it was set');
+  });
+});

@@ -1,0 +1,112 @@
+// The preview ad network of the browser preview; the Android and iOS twin is
+// ads.native.tsx. The Google Mobile Ads SDK has no web version, so this network
+// stands behind the same interface: it serves clearly labelled test banners and a
+// full-screen test interstitial with a close button, with the same callbacks
+// (loaded, failed, impression, closed, failed to show). It contacts no ad server.
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BANNER_HEIGHT, BANNER_WIDTH, type AdSdk, type InterstitialCallbacks, type PlatformBannerProps } from './adsTypes';
+
+/** How long the preview network takes to "load" an ad, so loading states can be seen. */
+const LOAD_DELAY_MS = 150;
+
+const ADAPTER = 'PreviewAdNetwork';
+
+let shownInterstitial: HTMLElement | undefined;
+
+function showInterstitialOverlay(adUnitId: string, callbacks: InterstitialCallbacks): void {
+  if (shownInterstitial) {
+    callbacks.onFailedToShow(new Error('Another test interstitial is on screen'));
+    return;
+  }
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Test interstitial ad');
+  overlay.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'background:linear-gradient(160deg,#0b3d91,#1a73e8);color:#fff;font-family:Roboto,Arial,sans-serif;text-align:center;padding:24px;';
+  const badge = document.createElement('div');
+  badge.textContent = 'Test ad';
+  badge.style.cssText = 'position:absolute;top:12px;left:12px;background:#fbbc04;color:#202124;font-weight:700;font-size:12px;padding:3px 8px;border-radius:3px;';
+  const title = document.createElement('div');
+  title.textContent = 'Test interstitial';
+  title.style.cssText = 'font-size:28px;font-weight:500;margin-bottom:8px;';
+  const detail = document.createElement('div');
+  detail.textContent = `Preview ad network \u00b7 ${adUnitId}`;
+  detail.style.cssText = 'font-size:13px;opacity:.85;';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = 'Close ad';
+  close.setAttribute('aria-label', 'Close ad');
+  close.style.cssText =
+    'position:absolute;top:10px;right:10px;background:rgba(0,0,0,.45);color:#fff;border:0;border-radius:16px;padding:8px 14px;font-size:14px;cursor:pointer;';
+  close.addEventListener('click', () => {
+    overlay.remove();
+    shownInterstitial = undefined;
+    callbacks.onClosed();
+  });
+  overlay.append(badge, title, detail, close);
+  document.body.append(overlay);
+  shownInterstitial = overlay;
+  callbacks.onImpression();
+}
+
+export const adSdk: AdSdk = {
+  initialize: () =>
+    new Promise((resolve) =>
+      setTimeout(() => resolve([{ name: ADAPTER, description: 'Test ads drawn by the web preview; no ad server is contacted' }]), 0),
+    ),
+  requestConsentInfoUpdate: () => Promise.resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false }),
+  showConsentForm: () => Promise.resolve(),
+  loadInterstitial(adUnitId, callbacks) {
+    let released = false;
+    setTimeout(() => {
+      if (released) return;
+      callbacks.onLoaded({
+        text: `PreviewInterstitialAd(${adUnitId})`,
+        adapterClassName: ADAPTER,
+        show: () => showInterstitialOverlay(adUnitId, callbacks),
+        release: () => {
+          released = true;
+        },
+      });
+    }, LOAD_DELAY_MS);
+  },
+};
+
+export function PlatformBanner({ adUnitId, onLoaded, onImpression }: PlatformBannerProps) {
+  useEffect(() => {
+    const loaded = setTimeout(() => {
+      onLoaded();
+      onImpression({ text: `PreviewBannerAd(${adUnitId})`, adapterClassName: ADAPTER });
+    }, LOAD_DELAY_MS);
+    return () => clearTimeout(loaded);
+    // One view, one ad, one load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View accessibilityLabel="Test banner ad" style={styles.banner}>
+      <Text style={styles.badge}>Test ad</Text>
+      <Text style={styles.text} numberOfLines={1}>
+        Preview banner · {adUnitId}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: BANNER_WIDTH,
+    height: BANNER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#e8f0fe',
+    borderColor: '#1a73e8',
+    borderWidth: 1,
+    paddingHorizontal: 8,
+  },
+  badge: { backgroundColor: '#fbbc04', color: '#202124', fontWeight: '700', fontSize: 11, paddingHorizontal: 5, paddingVertical: 2, marginEnd: 8 },
+  text: { color: '#174ea6', fontSize: 12, flex: 1 },
+});
