@@ -4,9 +4,9 @@ import { createHmac } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+import { AD_CONTROL_ORIGIN, eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
 
-const AD_CONTROL = 'https://ad-control.example';
+const AD_CONTROL = AD_CONTROL_ORIGIN;
 const APP_KEY = '00000000-0000-4000-8000-000000000000';
 const SECRET = '00000000';
 const WELCOME = '/custompage_1689729521_780ec52c87';
@@ -141,5 +141,29 @@ describe('banners', () => {
     await shown(page, 'About page').waitFor();
     await page.waitForTimeout(300);
     expect(await shown(page, 'About page').getByLabel('Test banner ad').count()).toBe(0);
+  });
+});
+
+describe('going back', () => {
+  test('from a page may show an interstitial, and closing it opens no screen', async () => {
+    const app = await open({ interstitialDelay: 0 });
+    const { page } = app;
+    await eventually(() => pings(app).length > 0);
+    await adLoaded(page);
+
+    await tapButton(page, 'Welcome');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await shown(page, 'Web view page').waitFor();
+    await adLoaded(page);
+
+    await shown(page, 'Web view page').getByLabel('Back').click();
+    await interstitial(page).waitFor();
+    await shown(page, 'Dashboard page').waitFor();
+    await eventually(() => reports(app).length === 2);
+
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe('/dashboard_1689713671_2f8e428f68');
+    expect(await page.locator('[aria-label="Web view page"]').count()).toBe(0);
   });
 });

@@ -100,3 +100,19 @@ export async function eventually(check: () => boolean, timeoutMs = 5000): Promis
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** The ad-control service of development builds. */
+export const AD_CONTROL_ORIGIN = 'https://ad-control.example';
+
+/** Answers the ad-control service's pings with interstitials switched off, so that they do not stand between a test and its screens. */
+export const interstitialsOff: Responder = (url) =>
+  url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`) ? { body: JSON.stringify({ isEnabled: false }) } : undefined;
+
+/** Opens the app with interstitials switched off by the service, once its first ping has been answered. */
+export async function openQuietApp(harness: Harness, path = '/'): Promise<AppPage> {
+  const app = await openApp(harness, path, interstitialsOff);
+  await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
+  // The answer is applied as soon as it arrives.
+  await app.page.waitForTimeout(100);
+  return app;
+}

@@ -1,7 +1,7 @@
 // Custom pages in the browser: their content in the in-app view and every link rule.
 import type { Frame, Page } from 'playwright-core';
 
-import { eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+import { eventually, openQuietApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
 
 const WELCOME = '/custompage_1689729521_780ec52c87';
 const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
@@ -24,7 +24,7 @@ afterEach(() => {
 });
 
 async function open(path = '/'): Promise<AppPage> {
-  const app = await openApp(harness, path);
+  const app = await openQuietApp(harness, path);
   opened.push(app);
   return app;
 }
