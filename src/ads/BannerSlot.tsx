@@ -26,7 +26,8 @@ export function BannerSlot({ activity }: { activity: Activity }) {
   const [addon] = useState(() => chooseBannerAddon(bannerCoordinator.addons, activity, random));
   return (
     <View testID={`banner-slot:${activity.path}`} style={styles.slot}>
-      <View style={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, alignItems: 'center' }}>
+      {/* Clear of the system insets it meets: at the bottom of the screen, the bottom and side ones. */}
+      <View style={{ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right, alignItems: 'center' }}>
         {addon ? (
           <BannerView
             adUnitId={addon.adUnitId}

@@ -7,13 +7,18 @@ export interface NetworkStartDeps {
   readonly sdk: AdSdk;
   readonly consoleLog: (line: string) => void;
   readonly setTimeout: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout: (handle: unknown) => void;
 }
 
 /** Starts the SDK and logs its adapters; a slow or failing start is logged and the SDK goes on in the background. Always true. */
-export async function startAdMob({ sdk, consoleLog, setTimeout }: NetworkStartDeps): Promise<boolean> {
-  const timeout = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), AD_SDK_START_LIMIT_MS));
+export async function startAdMob({ sdk, consoleLog, setTimeout, clearTimeout }: NetworkStartDeps): Promise<boolean> {
+  let timer: unknown;
+  const timeout = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), AD_SDK_START_LIMIT_MS);
+  });
   const started = sdk.initialize().catch(() => 'failed' as const);
   const outcome = await Promise.race([started, timeout]);
+  clearTimeout(timer);
   if (outcome === 'timeout' || outcome === 'failed') {
     consoleLog(':::Admob initialize timeout:::');
   } else {

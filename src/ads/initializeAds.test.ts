@@ -43,6 +43,7 @@ function setup(device: DeviceFacts, overrides: Partial<AppConfig> = {}) {
     bannerCoordinator,
     now: () => 1_700_000_000_000,
     setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     logEvent: () => undefined,
     consoleLog: (line: string) => consoleLines.push(line),
     developerLog: () => undefined,
@@ -133,6 +134,17 @@ describe('ad set-up before the first screen', () => {
       expect(finished).toBe(true);
       expect(t.consoleLines).toEqual([':::Admob initialize timeout:::']);
       expect(t.listeners).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an SDK that answers in time leaves no start timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup(ANDROID_30, { interstitialAddons: [] });
+      await t.run();
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

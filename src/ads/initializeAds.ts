@@ -23,6 +23,7 @@ export interface AdsDeps<Client extends AdControlView = AdControlView> {
   readonly bannerCoordinator: BannerCoordinator;
   readonly now: () => number;
   readonly setTimeout: (callback: () => void, ms: number) => unknown;
+  readonly clearTimeout: (handle: unknown) => void;
   readonly logEvent: (name: string, parameters: Readonly<Record<string, string>>) => void;
   readonly consoleLog: (line: string) => void;
   readonly developerLog: (line: string) => void;
@@ -33,7 +34,7 @@ export interface AdsDeps<Client extends AdControlView = AdControlView> {
 /** Starts an addon's ad network; answers whether it can serve. AdMob is the only network. */
 function startNetwork(network: string, deps: AdsDeps<AdControlView>): Promise<boolean> {
   if (network !== 'admob') return Promise.resolve(false);
-  return startAdMob({ sdk: deps.sdk, consoleLog: deps.consoleLog, setTimeout: deps.setTimeout });
+  return startAdMob({ sdk: deps.sdk, consoleLog: deps.consoleLog, setTimeout: deps.setTimeout, clearTimeout: deps.clearTimeout });
 }
 
 export interface AdsRuntime<Client extends AdControlView = AdControlView> {

@@ -82,6 +82,7 @@ export function productionStartup(): StartupSteps {
       bannerCoordinator,
       now: Date.now,
       setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       logEvent,
       consoleLog,
       developerLog,
@@ -103,7 +104,7 @@ export function productionStartup(): StartupSteps {
     ];
     void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
       .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
-      .then(() =>
+      .then(() => {
         startViewTree(
           <RootApplication
             config={config}
@@ -113,11 +114,11 @@ export function productionStartup(): StartupSteps {
             onFirstScreen={hideLaunchScreen}
             onDispose={() => ads?.adControlClient?.splashDelays.close()}
           />,
-        ),
-      );
-    // Issued right after the view tree has been asked to start; nothing waits for them.
-    startAnalytics(analytics, config);
-    void logAppLaunch(analytics, config);
+        );
+        // After the root application has been started; nothing waits for them.
+        startAnalytics(analytics, config);
+        void logAppLaunch(analytics, config);
+      });
   };
 
   return {

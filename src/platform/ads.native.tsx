@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import mobileAds, { AdEventType, AdsConsent, AdsConsentStatus, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import type { AdSdk, InterstitialCallbacks, PlatformBannerProps } from './adsTypes';
+import { setFullScreenAdShown } from './appLifecycle';
 
 function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(adUnitId, {});
@@ -15,8 +16,12 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): v
       return ad.responseInfo?.adapterClassName ?? null;
     },
     show() {
+      setFullScreenAdShown(true);
       // A show that cannot start is reported like one that failed on screen.
-      ad.show().catch((error: unknown) => callbacks.onFailedToShow(error));
+      ad.show().catch((error: unknown) => {
+        setFullScreenAdShown(false);
+        callbacks.onFailedToShow(error);
+      });
     },
     release() {
       ad.removeAllListeners();
@@ -28,11 +33,20 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): v
     callbacks.onLoaded(handle);
   });
   ad.addAdEventListener(AdEventType.ERROR, (error) => {
-    if (loaded) callbacks.onFailedToShow(error);
-    else callbacks.onLoadFailed(error);
+    if (loaded) {
+      setFullScreenAdShown(false);
+      callbacks.onFailedToShow(error);
+    } else {
+      callbacks.onLoadFailed(error);
+      // A failed ad object is never used again: free its listeners and native side.
+      ad.destroy();
+    }
   });
   ad.addAdEventListener(AdEventType.IMPRESSION, () => callbacks.onImpression());
-  ad.addAdEventListener(AdEventType.CLOSED, () => callbacks.onClosed());
+  ad.addAdEventListener(AdEventType.CLOSED, () => {
+    setFullScreenAdShown(false);
+    callbacks.onClosed();
+  });
   ad.load();
 }
 
