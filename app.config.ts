@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Source maps are uploaded only when a build supplies SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
       '@sentry/react-native/expo',
       './plugins/withShippedContent.js',
+      './plugins/withLinkQueries.js',
       [
         'react-native-google-mobile-ads',
         { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },

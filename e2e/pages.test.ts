@@ -154,6 +154,16 @@ describe('a custom page', () => {
     expect(pathOf(page)).toBe(WELCOME);
   });
 
+  test('a web address a page script jumps to also leaves the app', async () => {
+    const { page, frame, outside } = await openWelcome();
+    await frame.evaluate(() => {
+      window.location.href = 'https://example.com/by-script';
+    });
+    await eventually(() => outside.includes('https://example.com/by-script'));
+    await page.waitForTimeout(300);
+    expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets${WELCOME}/index.html`);
+  });
+
   test('a capitalised app-scheme link is handed to the view, not to the app', async () => {
     const { page, frame } = await openWelcome();
     const screens = await screenCount(page);

@@ -74,6 +74,10 @@ try {
     if (!androidManifest.includes('ca-app-pub-3940256099942544~3347511713')) fail('the AdMob app id is missing from the Android manifest');
     const infoPlist = existsSync(plist) ? readFileSync(plist, 'utf8') : '';
     if (!infoPlist.includes('ca-app-pub-3940256099942544~1458002511')) fail('the AdMob app id is missing from the iOS Info.plist');
+    for (const scheme of ['tel', 'sms', 'mailto', 'market']) {
+      if (!androidManifest.includes(`android:scheme="${scheme}"`)) fail(`the Android manifest cannot ask about ${scheme} links`);
+    }
+    if (!/LSApplicationQueriesSchemes[\s\S]*<string>mailto<\/string>/.test(infoPlist)) fail('the iOS Info.plist cannot ask about mail links');
     if (!infoPlist.includes('NSUserTrackingUsageDescription')) fail('the tracking prompt text is missing from the iOS Info.plist');
     if (!existsSync(join(scratch, 'android/app/google-services.json'))) fail('the Firebase file is missing from the Android project');
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');

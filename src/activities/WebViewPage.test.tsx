@@ -128,7 +128,7 @@ describe('load errors and back on a custom page', () => {
   test('back from the error page goes two steps and stays on the screen', async () => {
     await openWelcome();
     const view = topView();
-    view.backDepth = 1; // the page, then the failed entry
+    await act(async () => view.setBackDepth(1)); // the page, then the failed entry
     await act(async () => view.props.onLoadError('app-content:///downloaded_assets/x.html', 'not found'));
 
     await tap(screen.getByRole('button', { name: 'Back' }));
@@ -140,7 +140,7 @@ describe('load errors and back on a custom page', () => {
   test('back goes one step through the page history, then leaves the screen', async () => {
     await openWelcome();
     const view = topView();
-    view.backDepth = 1;
+    await act(async () => view.setBackDepth(1));
 
     await tap(screen.getByRole('button', { name: 'Back' }));
     expect(view.calls).toEqual(['goBack 1']);

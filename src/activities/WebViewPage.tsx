@@ -1,7 +1,7 @@
 // A custom page: its HTML asset in the in-app web view, inside the frame. Links go
 // through the link rules; back walks the page history before it leaves the screen.
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { StackActions, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppConfig, useAppServices } from '../app/AppServices';
@@ -57,22 +57,20 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
     if (!url.includes(ERROR_PAGE_MARKER)) view.current?.loadAsset(ERROR_PAGE_ASSET);
   };
 
-  // Back (app bar, system button or gesture) walks the page history first.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const type = event.data.action.type;
-        if (type !== 'GO_BACK' && type !== 'POP') return;
-        const controller = view.current;
-        if (!controller) return;
-        const steps = backSteps(controller.currentUrl());
-        if (controller.canGoBack(steps)) {
-          event.preventDefault();
-          controller.goBack(steps);
-        }
-      }),
-    [navigation],
-  );
+  // Back (app bar, system button or gesture) walks the page history first: while the
+  // view can go back, leaving the screen is held off (the native stack then also keeps
+  // its swipe gesture from closing the screen) and back steps the page history instead.
+  const [canWalkBack, setCanWalkBack] = useState(false);
+  const onHistoryChange = () => {
+    const controller = view.current;
+    setCanWalkBack(controller ? controller.canGoBack(backSteps(controller.currentUrl())) : false);
+  };
+  usePreventRemove(canWalkBack, () => {
+    const controller = view.current;
+    if (!controller) return;
+    controller.goBack(backSteps(controller.currentUrl()));
+    onHistoryChange();
+  });
 
   return (
     <ActivityFrame activity={activity}>
@@ -82,6 +80,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
         assetPath={activity.htmlAsset}
         onShouldStartLoad={onShouldStartLoad}
         onLoadError={onLoadError}
+        onHistoryChange={onHistoryChange}
       />
     </ActivityFrame>
   );

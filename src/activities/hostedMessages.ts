@@ -39,9 +39,11 @@ export function dispatchHandlerCall(data: unknown, handlers: readonly HostedHand
  * (the parent of a top-level page is the page itself) reach the app.
  */
 export const NATIVE_MESSAGE_SHIM = `(function () {
-  var send = function (data) {
+  var own = window.postMessage.bind(window);
+  window.postMessage = function (data, targetOrigin, transfer) {
     window.ReactNativeWebView.postMessage(typeof data === 'string' ? data : JSON.stringify(data));
+    // The page's own messages still reach it.
+    return own(data, targetOrigin || '*', transfer);
   };
-  window.postMessage = send;
   true;
 })();`;

@@ -90,10 +90,6 @@ export class CrashReporting {
     this.client.captureException(error, hint);
   }
 
-  addNavigationBreadcrumb(data: Record<string, unknown>): void {
-    this.client.addBreadcrumb({ category: 'navigation', level: 'info', type: 'navigation', data });
-  }
-
   registerNavigationContainer(container: unknown): void {
     this.client.registerNavigationContainer(container);
   }

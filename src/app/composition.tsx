@@ -8,7 +8,6 @@ import { BannerCoordinator } from '../ads/BannerCoordinator';
 import { initializeAds, type AdsRuntime } from '../ads/initializeAds';
 import { AnalyticsAgent, logAppLaunch, startAnalytics } from '../analytics/AnalyticsAgent';
 import { startFirebase } from '../analytics/FirebaseNavigationListener';
-import { CrashReportingNavigationObserver } from '../analytics/CrashReportingNavigationObserver';
 import { CrashReporting, crashReportingOptions } from '../analytics/crashReporting';
 import { createAppConfig } from '../config/appConfig';
 import { installedBuildSettings } from '../platform/buildSettings';
@@ -97,9 +96,11 @@ export function productionStartup(): StartupSteps {
 
     const locale = appLocale(devicePreferredLocales());
     applyLayoutDirection(locale.rightToLeft);
+    // Crash reporting's navigation observer is the client's own React Navigation
+    // integration: it watches the navigation container itself (onNavigationReady below),
+    // which is handed to it before the first change reaches the observers here.
     const observers: NavigatorObserver[] = [
       new OrientationObserver(screenOrientationSetting),
-      new CrashReportingNavigationObserver(crashReporting),
       new ActivityRouteObserver(config, navigationService),
     ];
     void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })

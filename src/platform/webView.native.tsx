@@ -6,7 +6,7 @@
 // relative links and images working, needs no copy at first start, and lets the
 // generated projects show exactly what the app loads.
 import { Paths } from 'expo-file-system';
-import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
@@ -51,39 +51,34 @@ const COMMON_SETTINGS = {
 } as const;
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, style },
+  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange, style },
   ref,
 ) {
   const webView = useRef<WebView>(null);
   const history = useRef(new PageHistory());
-  // URLs the view is about to show again after goBack: not new history entries.
-  const returning = useRef<string | undefined>(undefined);
-  const source = useMemo(() => ({ uri: contentUrl(assetPath) }), [assetPath]);
+  // The page shown is the view's source: loading another file sets a new one, which the
+  // view loads as a new history entry (a script jump from a failed page may be refused).
+  const [source, setSource] = useState(() => ({ uri: contentUrl(assetPath) }));
   const root = contentRoot();
 
   useImperativeHandle(ref, () => ({
     reload: () => webView.current?.reload(),
-    loadAsset: (path) => {
-      const url = contentUrl(path);
-      webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
-    },
+    loadAsset: (path) => setSource({ uri: contentUrl(path) }),
     currentUrl: () => history.current.current,
     canGoBack: (steps) => history.current.canGoBack(steps),
     goBack: (steps) => {
-      const target = history.current.goBack(steps);
-      if (target === undefined) return;
-      returning.current = target;
-      webView.current?.injectJavaScript(`window.history.go(-${steps}); true;`);
+      const move = history.current.goBack(steps);
+      if (!move) return;
+      if (move.viewSteps === 1) webView.current?.goBack();
+      else webView.current?.injectJavaScript(`window.history.go(-${move.viewSteps}); true;`);
+      onHistoryChange?.();
     },
   }));
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     if (state.loading) return;
-    if (returning.current === state.url) {
-      returning.current = undefined;
-      return;
-    }
-    history.current.visit(state.url);
+    history.current.visit(state.url, { mayBeBack: true });
+    onHistoryChange?.();
   };
 
   return (
@@ -97,7 +92,12 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
       onNavigationStateChange={onNavigationStateChange}
       onLoadEnd={onLoadEnd}
-      onError={({ nativeEvent }) => onLoadError(nativeEvent.url, nativeEvent.description)}
+      onError={({ nativeEvent }) => {
+        // Chromium keeps the failed load as a history entry; WebKit does not, so there the
+        // app counts it on its own and back from the error page still lands before it.
+        history.current.visit(nativeEvent.url, { virtual: Platform.OS === 'ios' });
+        onLoadError(nativeEvent.url, nativeEvent.description);
+      }}
       onHttpError={({ nativeEvent }) => onLoadError(nativeEvent.url, `HTTP ${nativeEvent.statusCode}`)}
       pullToRefreshEnabled
       allowFileAccess
@@ -107,6 +107,14 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     />
   );
 });
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
 
 export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
   return (
@@ -119,7 +127,10 @@ export function HostedWebView({ url, handlers, onProgress, onLoadError, style }:
       {...COMMON_SETTINGS}
       cacheEnabled={false}
       injectedJavaScriptBeforeContentLoaded={NATIVE_MESSAGE_SHIM}
-      onMessage={(event) => dispatchHandlerCall(event.nativeEvent.data, handlers)}
+      onMessage={(event) => {
+        // Only the hosted page itself may call the handlers, not a page it links to or frames.
+        if (sameOrigin(event.nativeEvent.url, url)) dispatchHandlerCall(event.nativeEvent.data, handlers);
+      }}
       onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
     />
   );

@@ -36,6 +36,14 @@ export function isShippedContent(url: string): boolean {
   }
 }
 
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
 const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
 /**
@@ -47,22 +55,43 @@ function linkTarget(written: string, resolved: string): string {
   return SCHEME.test(written.trim()) ? written.trim() : resolved;
 }
 
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+}
+
 /**
- * Sends the links of a page document (clicks, window.open) to `follow` instead of
- * letting the browser load them, and marks the document as watched.
+ * Sends the links of a page document to `follow` instead of letting the browser load
+ * them: clicks on links (HTML and SVG) and window.open as written, and, through the
+ * browser's navigation events where it has them, every other navigation the page
+ * starts (forms, script jumps, refreshes). Marks the document as watched.
  */
-function watchLinks(win: Window, doc: Document, follow: (url: string) => void): void {
+function watchLinks(win: Window, doc: Document, follow: (url: string) => void, isOwnNavigation: (url: string) => boolean): void {
   const base = win.location.href;
-  doc.addEventListener(
-    'click',
-    (event) => {
-      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor || event.defaultPrevented) return;
-      event.preventDefault();
-      follow(linkTarget(anchor.getAttribute('href') ?? '', anchor.href));
-    },
-    true,
-  );
+  const onActivate = (event: Event) => {
+    const anchor = (event.target as Element | null)?.closest?.('a[href], area[href]');
+    if (!anchor || event.defaultPrevented) return;
+    if (event instanceof MouseEvent && event.button > 1) return;
+    event.preventDefault();
+    const written = anchor.getAttribute('href') ?? '';
+    let resolved: string;
+    try {
+      resolved = new URL(written, base).href;
+    } catch {
+      resolved = written;
+    }
+    follow(linkTarget(written, resolved));
+  };
+  doc.addEventListener('click', onActivate, true);
+  doc.addEventListener('auxclick', onActivate, true);
+  const navigation = (win as Window & { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as NavigateEventLike;
+    const url = navigate.destination.url;
+    if (isOwnNavigation(url) || !navigate.cancelable) return;
+    navigate.preventDefault();
+    follow(url);
+  });
   win.open = ((url?: string | URL) => {
     if (url !== undefined) {
       const written = String(url);
@@ -76,19 +105,22 @@ function watchLinks(win: Window, doc: Document, follow: (url: string) => void): 
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#ffffff' };
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, style },
+  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange, style },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const history = useRef(new PageHistory());
   const instrumented = useRef(new WeakSet<Document>());
   const [initialUrl] = useState(() => contentUrl(assetPath));
-  const callbacks = useRef({ onShouldStartLoad, onLoadError, onLoadEnd });
+  const callbacks = useRef({ onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange });
   useEffect(() => {
-    callbacks.current = { onShouldStartLoad, onLoadError, onLoadEnd };
+    callbacks.current = { onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange };
   });
 
+  // The navigation the adapter itself is making, which its navigation watch lets through.
+  const ownNavigation = useRef<string | undefined>(undefined);
   const replaceWith = (url: string) => {
+    ownNavigation.current = url;
     frame.current?.contentWindow?.location.replace(url);
   };
 
@@ -102,6 +134,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     if (!isShippedContent(url) && !callbacks.current.onShouldStartLoad(url)) return;
     history.current.visit(url);
     replaceWith(url);
+    callbacks.current.onHistoryChange?.();
   };
 
   useImperativeHandle(ref, () => ({
@@ -110,12 +143,14 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       const url = contentUrl(path);
       history.current.visit(url);
       replaceWith(url);
+      callbacks.current.onHistoryChange?.();
     },
     currentUrl: () => history.current.current,
     canGoBack: (steps) => history.current.canGoBack(steps),
     goBack: (steps) => {
-      const url = history.current.goBack(steps);
-      if (url !== undefined) replaceWith(url);
+      const move = history.current.goBack(steps);
+      if (move) replaceWith(move.url);
+      callbacks.current.onHistoryChange?.();
     },
   }));
 
@@ -131,7 +166,8 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     }
     if (!win || !doc || instrumented.current.has(doc) || win.location.href === 'about:blank') return;
     instrumented.current.add(doc);
-    watchLinks(win, doc, follow);
+    // The browser reports the destination normalised (a lower-cased scheme, say).
+    watchLinks(win, doc, follow, (url) => ownNavigation.current !== undefined && normalised(url) === normalised(ownNavigation.current));
   };
 
   // A new document exists as soon as it starts to parse, before its load event: watch
@@ -155,6 +191,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     if (!win || href === undefined || href === 'about:blank') return;
     // Navigations the adapter did not start itself (a script setting location).
     history.current.visit(href);
+    callbacks.current.onHistoryChange?.();
     const navigation = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
     if (navigation?.responseStatus !== undefined && navigation.responseStatus >= 400) {
       callbacks.current.onLoadError(href, `HTTP ${navigation.responseStatus}`);

@@ -19,13 +19,24 @@ export interface PageViewDouble {
   backDepth: number;
   /** Calls made on the view, e.g. "goBack 2", "loadAsset assets/x.html". */
   readonly calls: string[];
+  /** Sets how far back the view could go and tells the page, as a view does after a navigation. */
+  setBackDepth(depth: number): void;
 }
 
 /** Page views in the order they were mounted; unmounted ones are removed. */
 export const pageViews: PageViewDouble[] = [];
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(props, ref) {
-  const double = useRef<PageViewDouble>({ props, currentUrl: contentUrl(props.assetPath), backDepth: 0, calls: [] });
+  const double = useRef<PageViewDouble>({
+    props,
+    currentUrl: contentUrl(props.assetPath),
+    backDepth: 0,
+    calls: [],
+    setBackDepth(depth) {
+      this.backDepth = depth;
+      this.props.onHistoryChange?.();
+    },
+  });
   useEffect(() => {
     double.current.props = props;
   });
@@ -41,13 +52,13 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     loadAsset: (path) => {
       double.current.calls.push(`loadAsset ${path}`);
       double.current.currentUrl = contentUrl(path);
-      double.current.backDepth += 1;
+      double.current.setBackDepth(double.current.backDepth + 1);
     },
     currentUrl: () => double.current.currentUrl,
     canGoBack: (steps) => double.current.backDepth >= steps,
     goBack: (steps) => {
       double.current.calls.push(`goBack ${steps}`);
-      double.current.backDepth -= steps;
+      double.current.setBackDepth(double.current.backDepth - steps);
     },
   }));
   return <View testID="page-web-view" accessibilityHint={props.assetPath} style={props.style} />;
