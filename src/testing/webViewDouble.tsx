@@ -26,17 +26,22 @@ export interface PageViewDouble {
 /** Page views in the order they were mounted; unmounted ones are removed. */
 export const pageViews: PageViewDouble[] = [];
 
-export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(props, ref) {
-  const double = useRef<PageViewDouble>({
+function newDouble(props: PageWebViewProps): PageViewDouble {
+  const double: PageViewDouble = {
     props,
     currentUrl: contentUrl(props.assetPath),
     backDepth: 0,
     calls: [],
     setBackDepth(depth) {
-      this.backDepth = depth;
-      this.props.onHistoryChange?.();
+      double.backDepth = depth;
+      double.props.onHistoryChange?.();
     },
-  });
+  };
+  return double;
+}
+
+export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(props, ref) {
+  const double = useRef<PageViewDouble>(newDouble(props));
   useEffect(() => {
     double.current.props = props;
   });
