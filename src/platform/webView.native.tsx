@@ -50,6 +50,24 @@ const COMMON_SETTINGS = {
   scrollsToTop: true,
 } as const;
 
+/**
+ * Runs in every custom page before its own scripts. The web views lower-case a URL's
+ * scheme before the app sees it, but the app's link rules tell "zintepaV3:" from
+ * "ZINTEPAV3:": links whose scheme reads like the app's are therefore sent to the app
+ * as written, and the app decides.
+ */
+const APP_LINK_SHIM = `(function () {
+  document.addEventListener('click', function (event) {
+    var anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!anchor || event.defaultPrevented) return;
+    var written = (anchor.getAttribute('href') || '').trim();
+    if (!/^zintepav3:/i.test(written)) return;
+    event.preventDefault();
+    window.ReactNativeWebView.postMessage(JSON.stringify({ appLink: written }));
+  }, true);
+  true;
+})();`;
+
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
   { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange, style },
   ref,
@@ -60,6 +78,30 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   // view loads as a new history entry (a script jump from a failed page may be refused).
   const [source, setSource] = useState(() => ({ uri: contentUrl(assetPath) }));
   const root = contentRoot();
+  // An app-like link the rules handed to the view: its load is not asked about again.
+  const handedToView = useRef<string | undefined>(undefined);
+
+  const onMessage = (data: string) => {
+    let written: unknown;
+    try {
+      written = (JSON.parse(data) as { appLink?: unknown }).appLink;
+    } catch {
+      return;
+    }
+    if (typeof written !== 'string') return;
+    if (onShouldStartLoad(written)) {
+      handedToView.current = written.toLowerCase();
+      webView.current?.injectJavaScript(`window.location.href = ${JSON.stringify(written)}; true;`);
+    }
+  };
+
+  const shouldStart = (url: string): boolean => {
+    if (handedToView.current !== undefined && url.toLowerCase() === handedToView.current) {
+      handedToView.current = undefined;
+      return true;
+    }
+    return onShouldStartLoad(url);
+  };
 
   useImperativeHandle(ref, () => ({
     reload: () => webView.current?.reload(),
@@ -89,7 +131,9 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       {...COMMON_SETTINGS}
       // Every scheme must reach the link rules; a whitelist miss would hand it to the system.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => onShouldStartLoad(request.url)}
+      onShouldStartLoadWithRequest={(request) => shouldStart(request.url)}
+      injectedJavaScriptBeforeContentLoaded={APP_LINK_SHIM}
+      onMessage={(event) => onMessage(event.nativeEvent.data)}
       onNavigationStateChange={onNavigationStateChange}
       onLoadEnd={onLoadEnd}
       onError={({ nativeEvent }) => {
