@@ -164,7 +164,8 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     } catch {
       return; // a page of another origin, allowed by the rules: nothing to watch
     }
-    if (!win || !doc || instrumented.current.has(doc) || win.location.href === 'about:blank') return;
+    // A document that has only just begun has no root element yet: watch it on the next round.
+    if (!win || !doc || !doc.documentElement || instrumented.current.has(doc) || win.location.href === 'about:blank') return;
     instrumented.current.add(doc);
     // The browser reports the destination normalised (a lower-cased scheme, say).
     watchLinks(win, doc, follow, (url) => ownNavigation.current !== undefined && normalised(url) === normalised(ownNavigation.current));
