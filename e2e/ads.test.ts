@@ -62,9 +62,9 @@ async function bannerDrawn(page: Page, screenLabel: string): Promise<void> {
   );
 }
 
-/** Lets the preview network finish loading the first interstitial. */
+/** Waits until the preview network has a test interstitial loaded. */
 async function adLoaded(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
+  await page.locator('body[data-preview-interstitial="loaded"]').waitFor({ state: 'attached' });
 }
 
 describe('the ad-control service', () => {

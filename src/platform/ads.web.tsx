@@ -64,10 +64,15 @@ export const adSdk: AdSdk = {
     let released = false;
     setTimeout(() => {
       if (released) return;
+      // Lets people and browser tests see that a test interstitial is ready.
+      document.body.dataset.previewInterstitial = 'loaded';
       callbacks.onLoaded({
         text: `PreviewInterstitialAd(${adUnitId})`,
         adapterClassName: ADAPTER,
-        show: () => showInterstitialOverlay(adUnitId, callbacks),
+        show: () => {
+          delete document.body.dataset.previewInterstitial;
+          showInterstitialOverlay(adUnitId, callbacks);
+        },
         release: () => {
           released = true;
         },
