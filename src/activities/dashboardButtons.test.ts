@@ -1,12 +1,12 @@
 import type { Activity, DashboardActivity, DashboardButton } from '../app/configModel';
-import { SHIPPED_FILES } from '../config/assetManifest';
+import { shippedAssets } from '../config/appConfig';
 import { buildData } from '../config/buildData';
 import type { BuildData } from '../config/buildDataSchema';
 import { developmentBuildSettings } from '../config/buildSettings';
 import { loadAppConfig } from '../config/loadAppConfig';
 import { dashboardButtons, gridRows } from './dashboardButtons';
 
-const services = { assets: { has: (path: string) => SHIPPED_FILES.includes(path) }, launchUrl: () => undefined };
+const services = { assets: shippedAssets, launchUrl: () => undefined };
 
 function dashboardOf(activities: readonly { activity: Activity }[]): DashboardActivity {
   const found = activities.find((entry) => entry.activity.kind === 'dashboard_activity')?.activity;

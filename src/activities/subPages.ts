@@ -1,7 +1,8 @@
 // Sub-pages of custom pages: other files of a page's folder, shown on an unnamed
 // screen under a copy of the page's activity.
 import type { WebViewActivity } from '../app/configModel';
-import { SHIPPED_FILES } from '../config/assetManifest';
+import { shippedAssets } from '../config/appConfig';
+import type { AssetCatalog } from '../config/loadAppConfig';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
 /** Name of the sub-page screen; not an activity path, so it is an unnamed route. */
@@ -13,8 +14,8 @@ export interface SubPageParams {
 }
 
 /** The file to show: the linked file when the app ships it, else the error page. */
-export function subPageFile(file: string, shipped: readonly string[] = SHIPPED_FILES): string {
-  return shipped.includes(file) ? file : ERROR_PAGE_ASSET;
+export function subPageFile(file: string, shipped: AssetCatalog = shippedAssets): string {
+  return shipped.has(file) ? file : ERROR_PAGE_ASSET;
 }
 
 /** The activity of a sub-page: a copy of the page's activity that shows the file. */

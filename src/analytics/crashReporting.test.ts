@@ -1,7 +1,5 @@
-import { buildData } from '../config/buildData';
+import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings, readBuildSettings } from '../config/buildSettings';
-import { loadAppConfig } from '../config/loadAppConfig';
-import { SHIPPED_FILES } from '../config/assetManifest';
 import type { AppConfig } from '../app/configModel';
 import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
 import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
@@ -10,10 +8,8 @@ import { beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseT
 // The Sentry SDK itself is not used here: these tests drive a fake client.
 jest.mock('@sentry/react-native', () => ({}));
 
-const services = { assets: { has: (path: string) => SHIPPED_FILES.includes(path) }, launchUrl: () => undefined };
-
 function configFrom(env: Readonly<Record<string, string>> = {}): AppConfig {
-  return loadAppConfig(buildData(readBuildSettings(env)), services);
+  return createAppConfig(readBuildSettings(env), () => undefined);
 }
 
 const config = configFrom();

@@ -1,16 +1,11 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { SHIPPED_FILES } from '../config/assetManifest';
-import { buildData } from '../config/buildData';
+import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings } from '../config/buildSettings';
-import { loadAppConfig } from '../config/loadAppConfig';
 import type { ActivityEntry } from './configModel';
 import { addressForState, routeTable, stateForAddress } from './routes';
 
-const config = loadAppConfig(buildData(developmentBuildSettings()), {
-  assets: { has: (path) => SHIPPED_FILES.includes(path) },
-  launchUrl: () => undefined,
-});
+const config = createAppConfig(developmentBuildSettings(), () => undefined);
 const DASHBOARD = config.initialRoute;
 const PAGE = '/custompage_1689729607_0967e374d5';
 

@@ -1,9 +1,7 @@
 import { createTransport, parseEnvelope } from '@sentry/core';
 
-import { SHIPPED_FILES } from '../config/assetManifest';
-import { buildData } from '../config/buildData';
+import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings } from '../config/buildSettings';
-import { loadAppConfig } from '../config/loadAppConfig';
 import type { CrashReportingOptions } from './crashReportingClient';
 
 type Sdk = typeof import('@sentry/react-native');
@@ -54,10 +52,7 @@ afterAll(async () => {
 });
 
 test('the real client tags events reported with a text hint by activity, and key-value hints carry no activity tag', async () => {
-  const config = loadAppConfig(buildData(developmentBuildSettings()), {
-    assets: { has: (path) => SHIPPED_FILES.includes(path) },
-    launchUrl: () => undefined,
-  });
+  const config = createAppConfig(developmentBuildSettings(), () => undefined);
   const events: SentEvent[] = [];
   const { CrashReporting, crashReportingOptions } = crashReportingModule;
   const crashReporting = new CrashReporting(clientModule.createSentryClient());

@@ -69,7 +69,7 @@ const APP_LINK_SHIM = `(function () {
 })();`;
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange, style },
+  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, style },
   ref,
 ) {
   const webView = useRef<WebView>(null);
@@ -135,7 +135,6 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       injectedJavaScriptBeforeContentLoaded={APP_LINK_SHIM}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onNavigationStateChange={onNavigationStateChange}
-      onLoadEnd={onLoadEnd}
       onError={({ nativeEvent }) => {
         // Chromium keeps the failed load as a history entry; WebKit does not, so there the
         // app counts it on its own and back from the error page still lands before it.

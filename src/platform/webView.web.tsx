@@ -105,16 +105,16 @@ function watchLinks(win: Window, doc: Document, follow: (url: string) => void, i
 const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#ffffff' };
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange, style },
+  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, style },
   ref,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
   const history = useRef(new PageHistory());
   const instrumented = useRef(new WeakSet<Document>());
   const [initialUrl] = useState(() => contentUrl(assetPath));
-  const callbacks = useRef({ onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange });
+  const callbacks = useRef({ onShouldStartLoad, onLoadError, onHistoryChange });
   useEffect(() => {
-    callbacks.current = { onShouldStartLoad, onLoadError, onLoadEnd, onHistoryChange };
+    callbacks.current = { onShouldStartLoad, onLoadError, onHistoryChange };
   });
 
   // The navigation the adapter itself is making, which its navigation watch lets through.
@@ -154,21 +154,26 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     },
   }));
 
+  /** The frame's window, document and address while it shows a page of this origin; else undefined. */
+  const sameOriginPage = (): { win: Window; doc: Document; href: string } | undefined => {
+    try {
+      const win = frame.current?.contentWindow;
+      const href = win?.location.href;
+      if (!win || href === undefined || href === 'about:blank') return undefined;
+      return { win, doc: win.document, href };
+    } catch {
+      return undefined; // a page of another origin, allowed by the rules: nothing to watch
+    }
+  };
+
   /** Routes the links of the frame's current document through the rules (once per document). */
   const instrument = () => {
-    let win: Window | null | undefined;
-    let doc: Document | undefined;
-    try {
-      win = frame.current?.contentWindow;
-      doc = win?.document;
-    } catch {
-      return; // a page of another origin, allowed by the rules: nothing to watch
-    }
+    const shown = sameOriginPage();
     // A document that has only just begun has no root element yet: watch it on the next round.
-    if (!win || !doc || !doc.documentElement || instrumented.current.has(doc) || win.location.href === 'about:blank') return;
-    instrumented.current.add(doc);
+    if (!shown || !shown.doc.documentElement || instrumented.current.has(shown.doc)) return;
+    instrumented.current.add(shown.doc);
     // The browser reports the destination normalised (a lower-cased scheme, say).
-    watchLinks(win, doc, follow, (url) => ownNavigation.current !== undefined && normalised(url) === normalised(ownNavigation.current));
+    watchLinks(shown.win, shown.doc, follow, (url) => ownNavigation.current !== undefined && normalised(url) === normalised(ownNavigation.current));
   };
 
   // A new document exists as soon as it starts to parse, before its load event: watch
@@ -180,25 +185,16 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
 
   const onLoad = () => {
     instrument();
-    let href: string | undefined;
-    let win: Window | null | undefined;
-    try {
-      win = frame.current?.contentWindow;
-      href = win?.location.href;
-    } catch {
-      callbacks.current.onLoadEnd?.();
-      return;
-    }
-    if (!win || href === undefined || href === 'about:blank') return;
+    const shown = sameOriginPage();
+    if (!shown) return;
+    const { win, href } = shown;
     // Navigations the adapter did not start itself (a script setting location).
     history.current.visit(href);
     callbacks.current.onHistoryChange?.();
     const navigation = win.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
     if (navigation?.responseStatus !== undefined && navigation.responseStatus >= 400) {
       callbacks.current.onLoadError(href, `HTTP ${navigation.responseStatus}`);
-      return;
     }
-    callbacks.current.onLoadEnd?.();
   };
 
   return (

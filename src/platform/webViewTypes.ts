@@ -19,7 +19,6 @@ export interface PageWebViewProps {
    */
   readonly onShouldStartLoad: (url: string) => boolean;
   readonly onLoadError: (url: string, description: string) => void;
-  readonly onLoadEnd?: () => void;
   /** Called whenever the page history may have changed (a page shown, a step back). */
   readonly onHistoryChange?: () => void;
   readonly style?: StyleProp<ViewStyle>;

@@ -12,10 +12,8 @@ import type { RouteParams } from '../app/routes';
 import type { KeyValueHint } from '../platform/crashReportingClient';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
-import { SHIPPED_FILES } from '../config/assetManifest';
-import { buildData } from '../config/buildData';
+import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings } from '../config/buildSettings';
-import { loadAppConfig } from '../config/loadAppConfig';
 import { settle } from './screenQueries';
 
 // The in-app web view is a platform facility with no Jest side: every app rendered
@@ -74,12 +72,15 @@ export class RecordingObserver implements NavigatorObserver {
   }
 }
 
-/** This build's configuration, checked against the files this build ships. */
+/** This build's configuration with its development settings, checked against the files this build ships. */
 export function thisBuildConfig(launchUrl: (url: string) => void = () => undefined): AppConfig {
-  return loadAppConfig(buildData(developmentBuildSettings()), {
-    assets: { has: (path) => SHIPPED_FILES.includes(path) },
-    launchUrl,
-  });
+  return createAppConfig(developmentBuildSettings(), launchUrl);
+}
+
+export interface RenderOptions {
+  /** Banner addons as ad set-up registered them (none by default). */
+  readonly bannerCoordinator?: BannerCoordinator;
+  readonly random?: () => number;
 }
 
 /**
@@ -87,12 +88,6 @@ export function thisBuildConfig(launchUrl: (url: string) => void = () => undefin
  * advance only when a test lets them (`settle`, `tap`), never between a test's steps
  * or after it has ended.
  */
-export interface RenderOptions {
-  /** Banner addons as ad set-up registered them (none by default). */
-  readonly bannerCoordinator?: BannerCoordinator;
-  readonly random?: () => number;
-}
-
 export async function renderApp(config: AppConfig, options: RenderOptions = {}) {
   jest.useFakeTimers();
   const events: LoggedEvent[] = [];
