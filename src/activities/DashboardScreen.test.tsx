@@ -8,15 +8,13 @@ import {
   FIXTURE_PAGES,
   fixtureConfig,
 } from '../testing/fixtureConfig';
-import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { gridColumns, hostParent, settle, styleOf, tap } from '../testing/screenQueries';
 import type { NavigationListener } from './NavigationService';
 
 const thisBuild = thisBuildConfig();
 
-function pageTitles(config: AppConfig): string[] {
-  return config.activityEntries.filter((entry) => entry.activity.kind === 'web_view_activity').map((entry) => entry.activity.title);
-}
+const pageTitles = (config: AppConfig): string[] => customPages(config).map((page) => page.title);
 
 describe('the fixture dashboard', () => {
   test('shows its own title and background image', async () => {

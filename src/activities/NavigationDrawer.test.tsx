@@ -9,14 +9,12 @@ import {
   FIXTURE_PAGES,
   fixtureConfig,
 } from '../testing/fixtureConfig';
-import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { isInside, tap } from '../testing/screenQueries';
 
 const thisBuild = thisBuildConfig();
 
-function pageTitles(config: AppConfig): string[] {
-  return config.activityEntries.filter((entry) => entry.activity.kind === 'web_view_activity').map((entry) => entry.activity.title);
-}
+const pageTitles = (config: AppConfig): string[] => customPages(config).map((page) => page.title);
 
 function drawer() {
   return screen.getByLabelText('Navigation menu');

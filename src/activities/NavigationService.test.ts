@@ -1,44 +1,9 @@
-import { activityText, type Activity, type ActivityKind } from '../app/configModel';
+import { activityText, type Activity } from '../app/configModel';
+import { deferred } from '../testing/deferred';
+import { testActivity } from '../testing/testActivity';
 import { NavigationService, type NavigationListener } from './NavigationService';
 
-function fakeActivity(kind: ActivityKind, path: string, title = 'A page'): Activity {
-  const common = {
-    path,
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5' as const, fontPackage: 'icons' },
-    title,
-    navigation: 'backButton',
-    appBarActions: [],
-    showBanner: false,
-    showInterstitial: false,
-    bannerAddonNames: [],
-    interstitialAddonNames: [],
-  };
-  switch (kind) {
-    case 'web_view_activity':
-      return { ...common, kind, htmlAsset: `downloaded_assets/custompage${path.replace('/', '_')}/index.html` };
-    case 'dashboard_activity':
-      return { ...common, kind, buttons: [], columns: 1 };
-    case 'about_activity':
-      return { ...common, kind, credit: '', hubUrl: 'https://hub.example/', description: '' };
-    case 'ecommerce_product_activity':
-      return { ...common, kind };
-  }
-}
-
-const page = fakeActivity('web_view_activity', '/custompage_1_a', 'Trails');
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+const page = testActivity('web_view_activity', '/custompage_1_a', { title: 'Trails' });
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -93,7 +58,7 @@ describe('navigating', () => {
     ['ecommerce_product_activity', 'EcommerceProductActivity'],
   ] as const)('a %s is logged as "to" %s', async (kind, typeName) => {
     const { service, navigator, events } = harness();
-    await service.navigate(fakeActivity(kind, '/x'), navigator);
+    await service.navigate(testActivity(kind, '/x'), navigator);
     expect(events.map((event) => event.parameters)).toEqual([{ to: typeName }]);
   });
 

@@ -1,15 +1,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { WebViewActivity } from '../app/configModel';
-import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';
 import { contentUrl, pageViews } from '../testing/webViewDouble';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
 const config = thisBuildConfig();
-const pages = config.activityEntries
-  .map((entry) => entry.activity)
-  .filter((activity): activity is WebViewActivity => activity.kind === 'web_view_activity');
+const pages = customPages(config);
 const welcome = pages[0] as WebViewActivity;
 const next = pages[1] as WebViewActivity;
 const folder = welcome.path.slice(1);

@@ -1,35 +1,12 @@
-import type { Activity, AppConfig } from '../app/configModel';
+import type { AppConfig } from '../app/configModel';
+import { testActivity } from '../testing/testActivity';
 import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, staysInFolder } from './linkRules';
 
-function activity(kind: Activity['kind'], path: string): Activity {
-  const common = {
-    path,
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5' as const, fontPackage: 'test' },
-    title: path,
-    navigation: 'backButton',
-    appBarActions: [],
-    showBanner: false,
-    showInterstitial: false,
-    bannerAddonNames: [],
-    interstitialAddonNames: [],
-  };
-  switch (kind) {
-    case 'web_view_activity':
-      return { ...common, kind, htmlAsset: `downloaded_assets${path}/index.html` };
-    case 'about_activity':
-      return { ...common, kind, credit: '', hubUrl: 'https://hub.example/', description: '' };
-    case 'dashboard_activity':
-      return { ...common, kind, buttons: [], columns: 1 };
-    case 'ecommerce_product_activity':
-      return { ...common, kind };
-  }
-}
-
-const page7 = activity('web_view_activity', '/custompage_7');
-const about = activity('about_activity', '/about');
-const dashboard = activity('dashboard_activity', '/dashboard_1');
+const page7 = testActivity('web_view_activity', '/custompage_7');
+const about = testActivity('about_activity', '/about');
+const dashboard = testActivity('dashboard_activity', '/dashboard_1');
 const config: Pick<AppConfig, 'activityEntries'> = {
-  activityEntries: [page7, about, dashboard, activity('web_view_activity', '/about')].map((a) => ({ activity: a, dashboardButtons: new Map() })),
+  activityEntries: [page7, about, dashboard, testActivity('web_view_activity', '/about')].map((a) => ({ activity: a, dashboardButtons: new Map() })),
 };
 
 describe('links of custom pages', () => {

@@ -1,24 +1,19 @@
 import type { Activity } from '../app/configModel';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
+import { testActivity } from '../testing/testActivity';
 import { InterstitialAddon, InterstitialCoordinator, LOAD_FAILURE_BACKOFF_MS, type AdControlView } from './InterstitialCoordinator';
 
 const START = 1_700_000_000_000;
 
+/** A page that allows interstitials of the registered addon. */
 function page(overrides: Partial<Activity> = {}): Activity {
-  return {
-    kind: 'web_view_activity',
-    htmlAsset: 'downloaded_assets/custompage_1/index.html',
-    path: '/custompage_1',
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'test' },
-    title: 'Page',
-    navigation: 'backButton',
-    appBarActions: [],
+  return testActivity('web_view_activity', '/custompage_1', {
     showBanner: true,
     showInterstitial: true,
     bannerAddonNames: ['adMobBanner'],
     interstitialAddonNames: ['adMobInterstitial'],
     ...overrides,
-  } as Activity;
+  });
 }
 
 function setup(units: readonly string[] = ['unit-a']) {

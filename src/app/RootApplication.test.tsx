@@ -1,16 +1,13 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { fixtureConfig } from '../testing/fixtureConfig';
-import { renderApp, thisBuildConfig } from '../testing/renderApp';
+import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { SCREEN_LABELS, tap, tileTitles, toolbarButtons } from '../testing/screenQueries';
 import type { Activity, AppConfig } from './configModel';
 
 const thisBuild = thisBuildConfig();
 const fixture = fixtureConfig().config;
 
-function pagesInOrder(config: AppConfig): Activity[] {
-  return config.activityEntries.map((entry) => entry.activity).filter((activity) => activity.kind === 'web_view_activity');
-}
 
 describe('the first screen of this build', () => {
   test('is the dashboard, titled with its configured title, with one button per custom page in page order', async () => {
@@ -18,7 +15,7 @@ describe('the first screen of this build', () => {
 
     const dashboard = screen.getByLabelText('Dashboard page');
     expect(within(dashboard).getByRole('header', { name: 'Pelvan' })).toBeOnTheScreen();
-    const pageTitles = pagesInOrder(thisBuild).map((page) => page.title);
+    const pageTitles = customPages(thisBuild).map((page) => page.title);
     expect(pageTitles).toHaveLength(11);
     expect(tileTitles()).toEqual(pageTitles);
     expect(app.firstScreenCount()).toBe(1);
@@ -35,7 +32,7 @@ describe('the first screen of this build', () => {
 describe('opening a page from the dashboard', () => {
   test('goes through the navigation service and shows the page with its title and a back button', async () => {
     const app = await renderApp(thisBuild);
-    const page = pagesInOrder(thisBuild)[2] as Activity;
+    const page = customPages(thisBuild)[2] as Activity;
 
     await tap(screen.getByRole('button', { name: page.title }));
 
@@ -49,7 +46,7 @@ describe('opening a page from the dashboard', () => {
 
   test('Back returns to the dashboard', async () => {
     await renderApp(thisBuild);
-    const page = pagesInOrder(thisBuild)[0] as Activity;
+    const page = customPages(thisBuild)[0] as Activity;
     await tap(screen.getByRole('button', { name: page.title }));
 
     await tap(screen.getByRole('button', { name: 'Back' }));
@@ -96,7 +93,7 @@ describe('navigator observers', () => {
 
   test('see a push when a page opens and the matching pop when it is left', async () => {
     const app = await renderApp(fixture);
-    const page = pagesInOrder(fixture)[1] as Activity;
+    const page = customPages(fixture)[1] as Activity;
 
     await tap(screen.getByRole('button', { name: page.title }));
     await tap(screen.getByRole('button', { name: 'Back' }));

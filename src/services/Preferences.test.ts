@@ -1,23 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageStore, type KeyValueStore } from '../platform/keyValueStore';
+import { deferred } from '../testing/deferred';
 import { FIREBASE_ANALYTICS_ENABLED_KEY, GAMIFICATION_UUID_KEY, PreferenceStore } from './Preferences';
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A store whose load is answered by the test; writes are recorded and never finish. */
 function controlledStore() {

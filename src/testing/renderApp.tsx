@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { NavigationService } from '../activities/NavigationService';
 import { BannerCoordinator } from '../ads/BannerCoordinator';
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig, WebViewActivity } from '../app/configModel';
 import { RootApplication } from '../app/RootApplication';
 import type { RouteParams } from '../app/routes';
 import type { KeyValueHint } from '../platform/crashReportingClient';
@@ -75,6 +75,13 @@ export class RecordingObserver implements NavigatorObserver {
 /** This build's configuration with its development settings, checked against the files this build ships. */
 export function thisBuildConfig(launchUrl: (url: string) => void = () => undefined): AppConfig {
   return createAppConfig(developmentBuildSettings(), launchUrl);
+}
+
+/** The custom pages of a configuration, in configuration order. */
+export function customPages(config: Pick<AppConfig, 'activityEntries'>): WebViewActivity[] {
+  return config.activityEntries
+    .map((entry) => entry.activity)
+    .filter((activity): activity is WebViewActivity => activity.kind === 'web_view_activity');
 }
 
 export interface RenderOptions {
