@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { AD_CONTROL_ORIGIN, eventually, openApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
 
 const AD_CONTROL = AD_CONTROL_ORIGIN;
 const APP_KEY = '00000000-0000-4000-8000-000000000000';
@@ -12,34 +12,17 @@ const SECRET = '00000000';
 const WELCOME = '/custompage_1689729521_780ec52c87';
 const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
 
-let harness: Harness;
-const opened: AppPage[] = [];
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors.map((error) => error.message)).toEqual([]);
-  }
-});
+const session = browserSession();
 
 /** Opens the app with the ad-control service answering every ping with `answer`. */
 async function open(answer: Record<string, unknown> = {}, path = '/'): Promise<AppPage> {
-  const app = await openApp(harness, path, (url) => (url.startsWith(`${AD_CONTROL}/v3/ping/`) ? { body: JSON.stringify(answer) } : undefined));
-  opened.push(app);
+  const app = await session.open(path, (url) => (url.startsWith(`${AD_CONTROL}/v3/ping/`) ? { body: JSON.stringify(answer) } : undefined));
   await app.page.locator('[aria-label="Dashboard page"]').waitFor();
   return app;
 }
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
-const shown = (page: Page, label: string) => page.locator(`[aria-label="${label}"]`).filter({ visible: true });
-const pathOf = (page: Page) => new URL(page.url()).pathname;
+
 const pings = (app: AppPage) => app.outside.filter((url) => url.startsWith(`${AD_CONTROL}/v3/ping/`));
 const reports = (app: AppPage) => app.outside.filter((url) => url.startsWith(`${AD_CONTROL}/v3/event/`));
 
@@ -49,7 +32,7 @@ async function tapButton(page: Page, title: string): Promise<void> {
 
 /** Waits until the screen's test banner has loaded and is drawn (a loading banner is kept invisible). */
 async function bannerDrawn(page: Page, screenLabel: string): Promise<void> {
-  const banner = shown(page, screenLabel).getByLabel('Test banner ad');
+  const banner = shownScreen(page, screenLabel).getByLabel('Test banner ad');
   await banner.waitFor();
   await page.waitForFunction(
     (element) => {
@@ -96,7 +79,7 @@ describe('interstitials', () => {
     expect(report.searchParams.get('_s')).toBe(expected);
 
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await shown(page, 'Web view page').waitFor();
+    await shownScreen(page, 'Web view page').waitFor();
     expect(pathOf(page)).toBe(WELCOME);
   });
 
@@ -105,12 +88,12 @@ describe('interstitials', () => {
     await adLoaded(page);
     await tapButton(page, 'Welcome');
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await shown(page, 'Web view page').getByLabel('Back').click();
-    await shown(page, 'Dashboard page').waitFor();
+    await shownScreen(page, 'Web view page').getByLabel('Back').click();
+    await shownScreen(page, 'Dashboard page').waitFor();
     await adLoaded(page);
 
     await tapButton(page, 'Getting Started');
-    await shown(page, 'Web view page').waitFor();
+    await shownScreen(page, 'Web view page').waitFor();
     expect(pathOf(page)).toBe(GETTING_STARTED);
     expect(await interstitial(page).count()).toBe(0);
   });
@@ -122,7 +105,7 @@ describe('interstitials', () => {
     await adLoaded(page);
 
     await tapButton(page, 'Welcome');
-    await shown(page, 'Web view page').waitFor();
+    await shownScreen(page, 'Web view page').waitFor();
     expect(await interstitial(page).count()).toBe(0);
     await bannerDrawn(page, 'Web view page');
   });
@@ -134,13 +117,13 @@ describe('banners', () => {
     await bannerDrawn(page, 'Dashboard page');
     await screenshot(page, 'banner');
 
-    await page.goto(`${harness.baseUrl}${WELCOME}`);
+    await page.goto(`${session.baseUrl}${WELCOME}`);
     await bannerDrawn(page, 'Web view page');
 
-    await page.goto(`${harness.baseUrl}/about`);
-    await shown(page, 'About page').waitFor();
+    await page.goto(`${session.baseUrl}/about`);
+    await shownScreen(page, 'About page').waitFor();
     await page.waitForTimeout(300);
-    expect(await shown(page, 'About page').getByLabel('Test banner ad').count()).toBe(0);
+    expect(await shownScreen(page, 'About page').getByLabel('Test banner ad').count()).toBe(0);
   });
 });
 
@@ -153,12 +136,12 @@ describe('going back', () => {
 
     await tapButton(page, 'Welcome');
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await shown(page, 'Web view page').waitFor();
+    await shownScreen(page, 'Web view page').waitFor();
     await adLoaded(page);
 
-    await shown(page, 'Web view page').getByLabel('Back').click();
+    await shownScreen(page, 'Web view page').getByLabel('Back').click();
     await interstitial(page).waitFor();
-    await shown(page, 'Dashboard page').waitFor();
+    await shownScreen(page, 'Dashboard page').waitFor();
     await eventually(() => reports(app).length === 2);
 
     await page.getByRole('button', { name: 'Close ad' }).click();

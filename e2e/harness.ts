@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { chromiumLaunchOptions } = require('../tools/chromium.cjs') as {
@@ -115,4 +115,59 @@ export async function openQuietApp(harness: Harness, path = '/'): Promise<AppPag
   // The answer is applied as soon as it arrives.
   await app.page.waitForTimeout(100);
   return app;
+}
+
+export interface BrowserSession {
+  /** The web server's address, once the session has started. */
+  readonly baseUrl: string;
+  open(path?: string, respond?: Responder): Promise<AppPage>;
+  /** Opens the app with interstitials switched off by the service. */
+  openQuiet(path?: string): Promise<AppPage>;
+}
+
+/**
+ * One web server and browser for a test file. Every app a test opens is checked
+ * after the test: no screen of the app may throw an uncaught error.
+ */
+export function browserSession(): BrowserSession {
+  let harness: Harness | undefined;
+  const opened: AppPage[] = [];
+  const started = (): Harness => {
+    if (!harness) throw new Error('the browser session has not started');
+    return harness;
+  };
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  afterEach(() => {
+    for (const app of opened.splice(0)) {
+      expect(app.errors.map((error) => error.message)).toEqual([]);
+    }
+  });
+
+  const remember = (app: AppPage) => {
+    opened.push(app);
+    return app;
+  };
+  return {
+    get baseUrl() {
+      return started().baseUrl;
+    },
+    open: async (path = '/', respond?: Responder) => remember(await openApp(started(), path, respond)),
+    openQuiet: async (path = '/') => remember(await openQuietApp(started(), path)),
+  };
+}
+
+/** The path of the app's address. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** The screen now shown with this accessibility label (covered screens stay in the document, hidden). */
+export function shownScreen(page: Page, label: string): Locator {
+  return page.locator(`[aria-label="${label}"]`).filter({ visible: true });
 }

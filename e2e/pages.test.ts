@@ -1,48 +1,21 @@
 // Custom pages in the browser: their content in the in-app view and every link rule.
 import type { Frame, Page } from 'playwright-core';
 
-import { eventually, openQuietApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+import { eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
 
 const WELCOME = '/custompage_1689729521_780ec52c87';
 const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
 
-let harness: Harness;
-const opened: AppPage[] = [];
+const session = browserSession();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => {
-  for (const app of opened.splice(0)) {
-    expect(app.errors.map((error) => error.message)).toEqual([]);
-  }
-});
-
-async function open(path = '/'): Promise<AppPage> {
-  const app = await openQuietApp(harness, path);
-  opened.push(app);
-  return app;
-}
-
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
-/** The screen now shown with this label (covered screens stay in the document, hidden). */
-function shownScreen(page: Page, label = 'Web view page') {
-  return page.locator(`[aria-label="${label}"]`).filter({ visible: true });
-}
+const open = (path = '/'): Promise<AppPage> => session.openQuiet(path);
+const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page');
 
 /** The page inside the shown screen's in-app view, once it shows this heading. */
 async function shownPage(page: Page, heading: string): Promise<Frame> {
   const deadline = Date.now() + 10000;
   while (Date.now() < deadline) {
-    const handle = await shownScreen(page).locator('iframe').elementHandle({ timeout: 10000 });
+    const handle = await shownPageScreen(page).locator('iframe').elementHandle({ timeout: 10000 });
     const frame = await handle.contentFrame();
     // The app marks a page whose links it watches.
     if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
@@ -64,7 +37,7 @@ function screenCount(page: Page): Promise<number> {
 }
 
 async function back(page: Page): Promise<void> {
-  await shownScreen(page).getByLabel('Back').click();
+  await shownPageScreen(page).getByLabel('Back').click();
 }
 
 describe('a custom page', () => {
@@ -82,7 +55,7 @@ describe('a custom page', () => {
       expect(image.src.startsWith(`/downloaded_assets${WELCOME}/`)).toBe(true);
       expect(image.loaded).toBe(true);
     }
-    await expect(shownScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(shownPageScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
     expect(pathOf(page)).toBe(WELCOME);
     await screenshot(page, 'custom-page');
   });
@@ -92,7 +65,7 @@ describe('a custom page', () => {
     await frame.getByRole('link', { name: 'Open the next page (Getting Started)' }).click();
     await shownPage(page, 'Getting Started');
     expect(pathOf(page)).toBe(GETTING_STARTED);
-    await expect(shownScreen(page).getByText('Getting Started', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(shownPageScreen(page).getByText('Getting Started', { exact: true }).isVisible()).resolves.toBe(true);
     await back(page);
     await shownPage(page, 'Welcome');
     expect(pathOf(page)).toBe(WELCOME);
@@ -112,7 +85,7 @@ describe('a custom page', () => {
     const sub = await shownPage(page, 'About this guide');
     expect(new URL(sub.url()).pathname).toBe(`/downloaded_assets${WELCOME}/second.html`);
     expect(await screenCount(page)).toBe(screens + 1);
-    await expect(shownScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(shownPageScreen(page).getByText('Welcome', { exact: true }).isVisible()).resolves.toBe(true);
     expect(pathOf(page)).toBe(WELCOME);
     await screenshot(page, 'sub-page');
     await back(page);

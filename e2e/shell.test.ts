@@ -1,5 +1,5 @@
 // The app shell in the browser, as a new user meets it.
-import { AD_CONTROL_ORIGIN, eventually, openQuietApp, screenshot, startHarness, type AppPage, type Harness } from './harness';
+import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, browserSession, type AppPage } from './harness';
 
 const DASHBOARD = '/dashboard_1689713671_2f8e428f68';
 const PAGE_TITLES = [
@@ -16,33 +16,10 @@ const PAGE_TITLES = [
   'Contact',
 ];
 
-let harness: Harness;
-const opened: AppPage[] = [];
+const session = browserSession();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => {
-  // No screen of the app may throw an uncaught error.
-  for (const app of opened.splice(0)) {
-    expect(app.errors.map((error) => error.message)).toEqual([]);
-  }
-});
-
-async function open(path = '/'): Promise<AppPage> {
-  const app = await openQuietApp(harness, path);
-  opened.push(app);
-  return app;
-}
-
-function path(app: AppPage): string {
-  return new URL(app.page.url()).pathname;
-}
+const open = (path = '/'): Promise<AppPage> => session.openQuiet(path);
+const path = (app: AppPage): string => pathOf(app.page);
 
 describe('dashboard', () => {
   test('opens on the dashboard with the eleven page buttons in order', async () => {
