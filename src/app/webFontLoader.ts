@@ -7,24 +7,23 @@ import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
 
-type FontSource = number | string | { uri: string };
-
 interface ShippedFace {
   readonly name: string;
-  readonly source: FontSource;
+  /** The bundled font file. */
+  readonly source: number;
 }
 
 const FAMILIES: Readonly<Record<string, Readonly<Record<string, { normal: ShippedFace; italic: ShippedFace }>>>> = {
   Roboto: {
     '300': {
-      normal: { name: 'Roboto_300Light', source: Roboto_300Light as FontSource },
-      italic: { name: 'Roboto_300Light_Italic', source: Roboto_300Light_Italic as FontSource },
+      normal: { name: 'Roboto_300Light', source: Roboto_300Light },
+      italic: { name: 'Roboto_300Light_Italic', source: Roboto_300Light_Italic },
     },
   },
   Lato: {
     '700': {
-      normal: { name: 'Lato_700Bold', source: Lato_700Bold as FontSource },
-      italic: { name: 'Lato_700Bold_Italic', source: Lato_700Bold_Italic as FontSource },
+      normal: { name: 'Lato_700Bold', source: Lato_700Bold },
+      italic: { name: 'Lato_700Bold_Italic', source: Lato_700Bold_Italic },
     },
   },
 };
@@ -51,8 +50,8 @@ export function resolveWebFont(request: WebFontRequest): ShippedFace {
 }
 
 /** Every shipped face, for the font loader to make available before the first screen. */
-export function shippedWebFonts(): Record<string, FontSource> {
-  const all: Record<string, FontSource> = {};
+export function shippedWebFonts(): Record<string, number> {
+  const all: Record<string, number> = {};
   for (const weights of Object.values(FAMILIES)) {
     for (const faces of Object.values(weights)) {
       all[faces.normal.name] = faces.normal.source;

@@ -1,8 +1,7 @@
 // Makes shipped font files available under their family names.
 import * as Font from 'expo-font';
 
-export type FontSource = Parameters<typeof Font.loadAsync>[0] extends infer T ? (T extends Record<string, infer S> ? S : never) : never;
-
-export function loadFonts(fonts: Record<string, FontSource>): Promise<void> {
+/** Font files bundled with the app, as the bundler's asset modules. */
+export function loadFonts(fonts: Readonly<Record<string, number>>): Promise<void> {
   return Font.loadAsync(fonts);
 }
