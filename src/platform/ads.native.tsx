@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import mobileAds, { AdEventType, AdsConsent, AdsConsentStatus, BannerAd, BannerAdSize, InterstitialAd } from 'react-native-google-mobile-ads';
 
 import type { AdSdk, InterstitialCallbacks, PlatformBannerProps } from './adsTypes';
-import { setFullScreenAdShown } from './appLifecycle';
 
 function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): void {
   const ad = InterstitialAd.createForAdRequest(adUnitId, {});
@@ -16,12 +15,11 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): v
       return ad.responseInfo?.adapterClassName ?? null;
     },
     show() {
-      setFullScreenAdShown(true);
-      // A show that cannot start is reported like one that failed on screen.
-      ad.show().catch((error: unknown) => {
-        setFullScreenAdShown(false);
-        callbacks.onFailedToShow(error);
-      });
+      // A show that cannot start (refused, or thrown for an ad that is gone) is reported
+      // like one that failed on screen: that lets a held-back navigation go on.
+      Promise.resolve()
+        .then(() => ad.show())
+        .catch((error: unknown) => callbacks.onFailedToShow(error));
     },
     release() {
       ad.removeAllListeners();
@@ -34,7 +32,6 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): v
   });
   ad.addAdEventListener(AdEventType.ERROR, (error) => {
     if (loaded) {
-      setFullScreenAdShown(false);
       callbacks.onFailedToShow(error);
     } else {
       callbacks.onLoadFailed(error);
@@ -43,10 +40,7 @@ function loadInterstitial(adUnitId: string, callbacks: InterstitialCallbacks): v
     }
   });
   ad.addAdEventListener(AdEventType.IMPRESSION, () => callbacks.onImpression());
-  ad.addAdEventListener(AdEventType.CLOSED, () => {
-    setFullScreenAdShown(false);
-    callbacks.onClosed();
-  });
+  ad.addAdEventListener(AdEventType.CLOSED, () => callbacks.onClosed());
   ad.load();
 }
 

@@ -1,4 +1,29 @@
-import { createAdPauseFilter, lifecycleStateOf } from './appLifecycle';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { appLifecycle, lifecycleStateOf, type AppLifecycleState } from './appLifecycle';
+
+/** The app's state changes as React Native reports them, fed through one subscription. */
+function subscribeWith(initial: AppStateStatus) {
+  let emit: (next: AppStateStatus) => void = () => undefined;
+  const remove = jest.fn();
+  // React Native's Jest set-up makes the state a mock function; the app reads it as a value.
+  Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true, writable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+    expect(type).toBe('change');
+    emit = handler as (next: AppStateStatus) => void;
+    return { remove };
+  });
+  const received: AppLifecycleState[] = [];
+  const unsubscribe = appLifecycle.subscribe((state) => received.push(state));
+  return { received, emit: (...states: AppStateStatus[]) => states.forEach((next) => emit(next)), unsubscribe, remove };
+}
+
+const currentState = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  if (currentState) Object.defineProperty(AppState, 'currentState', currentState);
+});
 
 describe('application lifecycle', () => {
   test.each([
@@ -12,23 +37,21 @@ describe('application lifecycle', () => {
   ] as const)('from %s to %s is %s', (previous, next, state) => {
     expect(lifecycleStateOf(previous, next)).toBe(state);
   });
-});
 
-describe('the pause a full-screen ad causes on Android', () => {
-  test('is dropped together with the return that ends it', () => {
-    let adShown = true;
-    const passes = createAdPauseFilter('android', () => adShown);
-    expect(passes('background')).toBe(false);
-    adShown = false;
-    expect(passes('active')).toBe(false);
-    // A real pause later is passed on.
-    expect(passes('background')).toBe(true);
-    expect(passes('active')).toBe(true);
+  test.each<[string, AppStateStatus, AppStateStatus[], AppLifecycleState[]]>([
+    ['every return to the foreground is a resume', 'active', ['background', 'active', 'background', 'active'], ['paused', 'resumed', 'paused', 'resumed']],
+    ['the system switcher (inactive) and back is a resume', 'active', ['inactive', 'active'], ['other', 'resumed']],
+    ['a launch straight into the background, then the first return', 'background', ['active', 'background', 'active'], ['resumed', 'paused', 'resumed']],
+    ['a repeated "active" is no second return', 'active', ['background', 'active', 'active'], ['paused', 'resumed', 'other']],
+  ])('%s', (_name, initial, changes, expected) => {
+    const app = subscribeWith(initial);
+    app.emit(...changes);
+    expect(app.received).toEqual(expected);
   });
 
-  test.each(['ios', 'web'])('is not filtered on %s', (os) => {
-    const passes = createAdPauseFilter(os, () => true);
-    expect(passes('background')).toBe(true);
-    expect(passes('active')).toBe(true);
+  test('unsubscribing removes the app-state subscription', () => {
+    const app = subscribeWith('active');
+    app.unsubscribe();
+    expect(app.remove).toHaveBeenCalledTimes(1);
   });
 });
