@@ -7,6 +7,7 @@ import {
   AdControlClient,
   BufferedSingleListenerStream,
   REPING_INTERVAL_MS,
+  REQUEST_TIMEOUT_MS,
   type AdControlTimers,
 } from './AdControlClient';
 
@@ -34,6 +35,11 @@ class FakeTimers implements AdControlTimers {
   clearTimeout = (handle: unknown): void => {
     this.pending.delete(handle as number);
   };
+
+  /** The re-ping timers pending (a request's time limit is another timer). */
+  repings(): number[] {
+    return [...this.pending].filter(([, timer]) => timer.ms === REPING_INTERVAL_MS).map(([id]) => id);
+  }
 
   /** Fires every pending timer, as if its time had come. */
   fireAll(): void {
@@ -70,8 +76,10 @@ function setup(options: { settings?: Partial<AdControlSettings>; replies?: Reply
   const timers = new FakeTimers();
   let lifecycleListener: ((state: AppLifecycleState) => void) | undefined;
   let clock = START_MS;
-  const fetchText = jest.fn((url: string): Promise<string> => {
+  const signals: AbortSignal[] = [];
+  const fetchText = jest.fn((url: string, signal: AbortSignal): Promise<string> => {
     urls.push(url);
+    signals.push(signal);
     const reply = replies.shift() ?? '{}';
     if (typeof reply === 'string') return Promise.resolve(reply);
     if ('promise' in reply) return reply.promise;
@@ -95,6 +103,7 @@ function setup(options: { settings?: Partial<AdControlSettings>; replies?: Reply
   return {
     client,
     urls,
+    signals,
     logs,
     intervals,
     timers,
@@ -198,17 +207,17 @@ describe('re-ping timer', () => {
     emit('resumed');
     await settle();
     expect(urls).toHaveLength(2);
-    expect(timers.pending.size).toBe(0);
+    expect(timers.repings().length).toBe(0);
 
     second.resolve('{}');
     await settle();
-    expect(timers.pending.size).toBe(1);
-    const armedBySecond = [...timers.pending.keys()];
+    expect(timers.repings().length).toBe(1);
+    const armedBySecond = timers.repings();
 
     first.reject(new Error('Network request failed'));
     await settle();
-    expect(timers.pending.size).toBe(1);
-    expect([...timers.pending.keys()]).not.toEqual(armedBySecond);
+    expect(timers.repings().length).toBe(1);
+    expect(timers.repings()).not.toEqual(armedBySecond);
   });
 
   test('a pause while a ping is in flight cancels only the timer pending then; the ping still arms one', async () => {
@@ -217,14 +226,14 @@ describe('re-ping timer', () => {
     await settle();
     emit('resumed');
     await settle();
-    expect(timers.pending.size).toBe(1);
+    expect(timers.repings().length).toBe(1);
 
     emit('paused');
-    expect(timers.pending.size).toBe(0);
+    expect(timers.repings().length).toBe(0);
 
     inFlight.resolve('{}');
     await settle();
-    expect(timers.pending.size).toBe(1);
+    expect(timers.repings().length).toBe(1);
 
     // The pause came after the in-flight ping read its flag, so the next ping carries it.
     timers.fireAll();
@@ -342,6 +351,76 @@ describe('answers', () => {
       expect(timers.pending.size).toBe(1);
     },
   );
+});
+
+describe('requests that never answer', () => {
+  test('a ping without an answer fails at the time limit, is abandoned, and the 30-minute cycle goes on', async () => {
+    const silent = deferred();
+    const { client, urls, logs, timers, signals } = setup({ replies: [silent] });
+    await settle();
+    expect([...timers.pending.values()].map((timer) => timer.ms)).toEqual([REQUEST_TIMEOUT_MS]);
+
+    timers.fireAll();
+    await settle();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(logs).toHaveLength(2);
+    expect(logs[1]).toMatch(/^Error: .*\b30 seconds\b/);
+    expect(timers.repings()).toHaveLength(1);
+
+    // An answer that arrives after all changes nothing; the next ping still leaves on time.
+    silent.resolve('{"isEnabled": false}');
+    await settle();
+    expect(client.adsEnabled).toBe(true);
+    timers.fireAll();
+    await settle();
+    expect(urls).toHaveLength(2);
+    expect(timers.repings()).toHaveLength(1);
+  });
+
+  test('a report without an answer ends at the time limit and is logged', async () => {
+    const silent = deferred();
+    const { client, logs, timers, signals, reply } = setup();
+    await settle();
+    reply(silent);
+    let ended = false;
+    void client.reportInterstitialImpression().then(() => {
+      ended = true;
+    });
+    await settle();
+    expect(ended).toBe(false);
+
+    for (const [id, timer] of timers.pending) {
+      if (timer.ms === REQUEST_TIMEOUT_MS) {
+        timers.pending.delete(id);
+        timer.fn();
+      }
+    }
+    await settle();
+    expect(ended).toBe(true);
+    expect(signals.at(-1)?.aborted).toBe(true);
+    expect(logs.at(-1)).toMatch(/^Error: .*\b30 seconds\b/);
+  });
+
+  test('a ping answered in time leaves no time-limit timer behind', async () => {
+    const { timers } = setup({ replies: ['{}'] });
+    await settle();
+    expect([...timers.pending.values()].map((timer) => timer.ms)).toEqual([REPING_INTERVAL_MS]);
+  });
+});
+
+describe('the log line of an answer', () => {
+  test('an answer too deeply nested to print is still applied', async () => {
+    const depth = 20_000;
+    const answer = `{"isEnabled": false, "interstitialDelay": 5000, "deep": ${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const { client, logs, intervals, timers } = setup({ replies: [answer] });
+    await settle();
+
+    expect(client.adsEnabled).toBe(false);
+    expect(intervals).toEqual([5000]);
+    // The ping's address and one line for the answer, no error.
+    expect(logs).toHaveLength(2);
+    expect(timers.repings()).toHaveLength(1);
+  });
 });
 
 describe('impression report', () => {

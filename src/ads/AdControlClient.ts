@@ -7,6 +7,12 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import { signImpression } from './adControlSignature';
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
+/**
+ * How long a request may wait for its answer. The platform HTTP clients wait without
+ * limit (Android's has no timeout at all), and a ping that never ended would never arm
+ * its re-ping: after this long the request counts as failed and is abandoned.
+ */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
 
 export interface AdControlTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -17,8 +23,8 @@ export interface AdControlDeps {
   readonly settings: AdControlSettings;
   /** Receives the remote minimum interval between two interstitials. */
   readonly interstitialCoordinator: { setMinIntervalMs(ms: number): void };
-  /** One GET of `url`; resolves with the body decoded as text. */
-  readonly fetchText: (url: string) => Promise<string>;
+  /** One GET of `url`; resolves with the body decoded as text. `signal` abandons it. */
+  readonly fetchText: (url: string, signal: AbortSignal) => Promise<string>;
   /** Wall-clock milliseconds since the Unix epoch. */
   readonly now: () => number;
   readonly timers: AdControlTimers;
@@ -34,8 +40,8 @@ export interface AdControlDeps {
  * Native's fetch decodes `text()` with the charset the response declares (UTF-8 when
  * it declares none).
  */
-export async function fetchResponseText(url: string): Promise<string> {
-  const response = await fetch(url);
+export async function fetchResponseText(url: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(url, { signal });
   return response.text();
 }
 
@@ -137,7 +143,7 @@ export class AdControlClient {
       ]);
       const url = `https://${host}/v3/event/?${query}`;
       this.deps.log(`Report url -> ${url}`);
-      await this.deps.fetchText(url);
+      await this.request(url);
     } catch (error) {
       this.deps.log(errorText(error));
     }
@@ -170,9 +176,10 @@ export class AdControlClient {
     ]);
     const url = `https://${host}/v3/ping/?${query}`;
     this.deps.log(`Ping url -> ${url}`);
-    const body = await this.deps.fetchText(url);
+    const body = await this.request(url);
     const answer: unknown = JSON.parse(body);
-    this.deps.log(JSON.stringify(answer));
+    // Only a diagnostic: an answer that cannot be printed is still applied.
+    this.deps.log(textForm(answer));
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
       throw new Error('The ad-control answer is not a JSON object');
     }
@@ -183,7 +190,7 @@ export class AdControlClient {
   private applySettings(answer: JsonObject, literals: ReadonlyMap<string, string>): void {
     const isEnabled = member(answer, 'isEnabled');
     if (isEnabled !== undefined) {
-      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', JSON.stringify(isEnabled));
+      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', textForm(isEnabled));
       this.enabledByService = isEnabled;
     }
     const interval = integerMember(answer, literals, 'interstitialDelay');
@@ -194,6 +201,32 @@ export class AdControlClient {
     if (max < min) throw new Error(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
     // Uniform over min..max, both included.
     this.splashStream.add(min + Math.floor(this.deps.random() * (max - min + 1)));
+  }
+
+  /** One GET with the request time limit; a request that runs out of time is abandoned and fails. */
+  private request(url: string): Promise<string> {
+    const abandon = new AbortController();
+    return new Promise<string>((resolve, reject) => {
+      const timer = this.deps.timers.setTimeout(() => {
+        reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS / 1000} seconds`));
+        abandon.abort();
+      }, REQUEST_TIMEOUT_MS);
+      const settle = (outcome: () => void) => {
+        this.deps.timers.clearTimeout(timer);
+        outcome();
+      };
+      let sent: Promise<string>;
+      try {
+        sent = this.deps.fetchText(url, abandon.signal);
+      } catch (error) {
+        settle(() => reject(error));
+        return;
+      }
+      sent.then(
+        (body) => settle(() => resolve(body)),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
   }
 
   private armRepingTimer(): void {
@@ -244,7 +277,7 @@ function integerMember(answer: JsonObject, literals: ReadonlyMap<string, string>
   const literal = literals.get(key);
   const integer =
     typeof value === 'number' && literal !== undefined && /^-?\d+$/.test(literal) && Number.isSafeInteger(value);
-  if (!integer) throw wrongType(key, 'an integer', literal ?? JSON.stringify(value));
+  if (!integer) throw wrongType(key, 'an integer', literal ?? textForm(value));
   return value;
 }
 
@@ -285,6 +318,15 @@ function topLevelNumberLiterals(json: string): Map<string, string> {
     }
   }
   return literals;
+}
+
+/** The JSON text of a parsed value, for the log; never throws (a deeply nested value cannot be printed). */
+function textForm(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    return `(an answer that cannot be printed: ${errorText(error)})`;
+  }
 }
 
 function errorText(error: unknown): string {
