@@ -1,9 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../app/configModel';
 import { banners } from '../testing/adsDouble';
 import { renderApp, thisBuildConfig } from '../testing/renderApp';
-import { settle, styleOf, tap } from '../testing/screenQueries';
+import { hostParent, settle, styleOf, tap } from '../testing/screenQueries';
 import { BannerAddon, BannerCoordinator } from './BannerCoordinator';
 import { chooseBannerAddon } from './BannerSlot';
 
@@ -23,6 +24,12 @@ function coordinatorWith(...units: string[]): BannerCoordinator {
 
 function slotOf(activity: Activity) {
   return screen.getByTestId(`banner-slot:${activity.path}`);
+}
+
+function hostParentOf(element: Parameters<typeof hostParent>[0]) {
+  const parent = hostParent(element);
+  if (!parent) throw new Error('no host view around the element');
+  return parent;
 }
 
 function lastBanner() {
@@ -61,14 +68,40 @@ describe('the banner slot of a screen', () => {
     expect(app.logs).toContain('Admob banner imp BannerAd(x) loaded: null');
   });
 
+  test('a banner is invisible while it loads and drawn once loaded', async () => {
+    await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
+    const banner = () => within(slotOf(dashboard)).getByTestId('platform-banner');
+    expect(banner()).not.toBeVisible();
+    await act(async () => lastBanner().props.onLoaded());
+    expect(banner()).toBeVisible();
+  });
+
   test('after a failed load the centre keeps its 50 until the next rebuild, then collapses', async () => {
     await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
     await act(async () => lastBanner().props.onFailed(new Error('no fill')));
     expect(styleOf(within(slotOf(dashboard)).getByTestId('banner-view'))).toMatchObject({ height: 50 });
+    // The failed ad itself is released at once: no SDK view stays behind to refresh.
+    expect(lastBanner().mounted.current).toBe(false);
+    expect(within(slotOf(dashboard)).queryByTestId('platform-banner')).toBeNull();
 
     // Anything that rebuilds the screen (here: the drawer opening) draws the failure.
     await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
     expect(styleOf(within(slotOf(dashboard)).getByTestId('banner-view'))).toMatchObject({ width: 0, height: 0 });
+  });
+
+  test('keeps clear of the bottom and side system insets, below its own spacing', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const standard = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 24, bottom: 34, left: 44, right: 40 }));
+    try {
+      await renderApp(config, { bannerCoordinator: coordinatorWith('unit') });
+      const slot = slotOf(dashboard);
+      const clearArea = hostParentOf(within(slot).getByTestId('banner-view'));
+      expect(styleOf(clearArea)).toMatchObject({ paddingBottom: 34, paddingLeft: 44, paddingRight: 40 });
+      expect(styleOf(slot)).toMatchObject({ paddingTop: 16, paddingBottom: 8 });
+    } finally {
+      insets.mockImplementation(standard);
+    }
   });
 
   test('each screen makes its own request, and leaving the screen releases its banner', async () => {

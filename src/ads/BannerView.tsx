@@ -1,6 +1,7 @@
 // One banner: requested once when the view is first shown, drawn when loaded, and
-// released with the view. The standard 320 x 50 stays reserved while the ad loads; after
-// a failed load the view collapses at its next rebuild.
+// released with the view. The standard 320 x 50 stays reserved while the ad loads. A
+// failed load releases the ad at once (its SDK view goes, so nothing keeps refreshing
+// it), while the view keeps its size until its next rebuild, then collapses.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,28 +16,43 @@ class LoadOutcome {
   }
 }
 
-export function BannerView({ adUnitId, onImpression, developerLog }: { adUnitId: string; onImpression: () => void; developerLog: (line: string) => void }) {
-  const [loaded, setLoaded] = useState(false);
-  // A failure is not drawn at once (no state change): the view shows it when it is next rebuilt.
+interface BannerViewProps {
+  readonly adUnitId: string;
+  readonly onImpression: () => void;
+  readonly developerLog: (line: string) => void;
+}
+
+export function BannerView({ adUnitId, onImpression, developerLog }: BannerViewProps) {
+  // A failure is not drawn at once (no state change here): the view shows it when it is next rebuilt.
   const [load] = useState(() => new LoadOutcome());
   if (load.failed) {
     return <View testID="banner-view" style={styles.collapsed} />;
   }
   return (
     <View testID="banner-view" style={styles.box}>
-      <View style={loaded ? undefined : styles.hidden}>
-        <PlatformBanner
-          adUnitId={adUnitId}
-          onLoaded={() => setLoaded(true)}
-          onFailed={() => {
-            load.markFailed();
-          }}
-          onImpression={(info: BannerAdInfo) => {
-            onImpression();
-            developerLog(`Admob banner imp ${info.text} loaded: ${info.adapterClassName ?? 'null'}`);
-          }}
-        />
-      </View>
+      <BannerAd adUnitId={adUnitId} load={load} onImpression={onImpression} developerLog={developerLog} />
+    </View>
+  );
+}
+
+/** The SDK banner inside the reserved box: invisible until loaded, and gone once its load failed. */
+function BannerAd({ adUnitId, load, onImpression, developerLog }: BannerViewProps & { readonly load: LoadOutcome }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'released'>('loading');
+  if (state === 'released') return null;
+  return (
+    <View testID="banner-ad" style={state === 'loaded' ? undefined : styles.hidden}>
+      <PlatformBanner
+        adUnitId={adUnitId}
+        onLoaded={() => setState('loaded')}
+        onFailed={() => {
+          load.markFailed();
+          setState('released');
+        }}
+        onImpression={(info: BannerAdInfo) => {
+          onImpression();
+          developerLog(`Admob banner imp ${info.text} loaded: ${info.adapterClassName ?? 'null'}`);
+        }}
+      />
     </View>
   );
 }
