@@ -22,19 +22,30 @@ function setup(units: readonly string[] = ['unit-a']) {
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   const logs: string[] = [];
   const reports: number[] = [];
+  /** Analytics events and impression reports, in the order they were made. */
+  const outputs: string[] = [];
   const control: { settings: { enabled: boolean }; adsEnabled: boolean; networkSwitches: Map<string, boolean> } & AdControlView = {
     settings: { enabled: true },
     adsEnabled: true,
     networkSwitches: new Map(),
     reportInterstitialImpression: () => {
       reports.push(now);
+      outputs.push('report');
       return Promise.resolve();
     },
   };
   const coordinator = new InterstitialCoordinator(() => now);
   coordinator.adControl = control;
   coordinator.setMinIntervalMs(120000);
-  const deps = { sdk, now: () => now, logEvent: (name: string, parameters: Readonly<Record<string, string>>) => events.push({ name, parameters }), developerLog: (line: string) => logs.push(line) };
+  const deps = {
+    sdk,
+    now: () => now,
+    logEvent: (name: string, parameters: Readonly<Record<string, string>>) => {
+      events.push({ name, parameters });
+      outputs.push(`event ${name}`);
+    },
+    developerLog: (line: string) => logs.push(line),
+  };
   const addons = units.map((unit) => new InterstitialAddon(unit, deps));
   for (const addon of addons) {
     coordinator.addons.push(addon);
@@ -51,6 +62,7 @@ function setup(units: readonly string[] = ['unit-a']) {
     events,
     logs,
     reports,
+    outputs,
     continued,
     navigate,
     advance: (ms: number) => {
@@ -179,6 +191,41 @@ describe('showing an interstitial before a navigation', () => {
     expect(t.continued).toEqual(['/custompage_1']);
     expect(t.sdk.interstitials).toHaveLength(2);
     expect(t.sdk.interstitials[0]?.released).toBe(true);
+  });
+});
+
+describe('what an impression makes, and where a held-back navigation goes', () => {
+  test('an impression logs its analytics event first, then sends the signed report', () => {
+    const t = setup();
+    t.loadAll();
+    t.navigate();
+    t.sdk.lastLoad().callbacks.onImpression();
+    expect(t.outputs).toEqual(['event v3-imp-interstitial-ad', 'report']);
+  });
+
+  test('an ad that reports its close twice opens the held-back screen once', () => {
+    const t = setup();
+    t.loadAll();
+    t.navigate();
+    const shown = t.sdk.lastLoad();
+    shown.callbacks.onClosed();
+    shown.callbacks.onFailedToShow(new Error('already closed'));
+    shown.callbacks.onClosed();
+    expect(t.continued).toEqual(['/custompage_1']);
+  });
+
+  test('a navigation held back by an ad that never reported back is dropped by the next navigation: a late close opens nothing', () => {
+    const t = setup();
+    t.loadAll();
+    t.navigate(page({ path: '/custompage_1' }));
+    const silent = t.sdk.lastLoad();
+
+    // Within the interval: no ad, the caller opens this one itself.
+    t.advance(60_000);
+    expect(t.navigate(page({ path: '/custompage_2' }))).toBe(false);
+
+    silent.callbacks.onClosed();
+    expect(t.continued).toEqual([]);
   });
 });
 

@@ -85,6 +85,17 @@ describe('ad set-up before the first screen', () => {
   });
 
   test.each([
+    [20, true],
+    [21, true],
+    [19, false],
+  ])('an Android device at SDK level %s gets ads: %s', async (androidSdkLevel, served) => {
+    const t = setup({ os: 'android', androidSdkLevel });
+    const runtime = await t.run();
+    expect(t.listeners).toEqual(served ? [runtime.interstitialCoordinator, t.bannerCoordinator] : []);
+    expect(t.sdk.calls.includes('initialize')).toBe(served);
+  });
+
+  test.each([
     ['SDK level 19', { os: 'android', androidSdkLevel: 19 }],
     ['no SDK level', { os: 'android', androidSdkLevel: undefined }],
   ])('an Android device with %s gets no ads, yet the ad-control client exists', async (_name, device) => {
