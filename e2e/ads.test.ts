@@ -111,6 +111,56 @@ describe('interstitials', () => {
   });
 });
 
+describe('the test interstitial is modal', () => {
+  const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+  test('it takes the focus and keeps Tab on its close button; nothing behind it can be pressed; Enter closes it and the tapped page opens', async () => {
+    const { page } = await open();
+    await adLoaded(page);
+    // By keyboard, as a keyboard user opens a page.
+    await page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).focus();
+    await page.keyboard.press('Enter');
+    await interstitial(page).waitFor();
+    expect(await focusedLabel(page)).toBe('Close ad');
+
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedLabel(page)).toBe('Close ad');
+    }
+    await screenshot(page, 'test-interstitial-focused');
+
+    // A press where another page's button lies behind the ad reaches nothing behind it.
+    const behind = await page.getByTestId('dashboard').getByRole('button', { name: 'Getting Started' }).boundingBox();
+    expect(behind).not.toBeNull();
+    await page.mouse.click(behind!.x + behind!.width / 2, behind!.y + behind!.height / 2);
+    await page.waitForTimeout(300);
+    expect(await interstitial(page).count()).toBe(1);
+    expect(pathOf(page)).not.toBe(GETTING_STARTED);
+
+    await page.keyboard.press('Enter');
+    await shownScreen(page, 'Web view page').waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    expect(pathOf(page)).toBe(WELCOME);
+  });
+
+  test('Escape closes it as its button does, and the tapped page opens', async () => {
+    const { page } = await open();
+    await adLoaded(page);
+    await tapButton(page, 'Welcome');
+    await interstitial(page).waitFor();
+    expect(await focusedLabel(page)).toBe('Close ad');
+
+    await page.keyboard.press('Escape');
+    await shownScreen(page, 'Web view page').waitFor();
+    expect(await interstitial(page).count()).toBe(0);
+    expect(pathOf(page)).toBe(WELCOME);
+    // The page behind is whole again: it takes the keyboard once more.
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel(page)).not.toBe('Close ad');
+    expect(await page.evaluate(() => [...document.body.children].some((element) => (element as HTMLElement).inert))).toBe(false);
+  });
+});
+
 describe('banners', () => {
   test('show on the dashboard and on custom pages, not on the About page', async () => {
     const { page } = await open({ interstitialDelay: 600000 });

@@ -15,6 +15,29 @@ const ADAPTER = 'PreviewAdNetwork';
 
 let shownInterstitial: HTMLElement | undefined;
 
+/** A visible focus ring for keyboard users on the ad's colours. */
+function ensureFocusRing(): void {
+  if (document.getElementById('preview-ad-focus-ring')) return;
+  const style = document.createElement('style');
+  style.id = 'preview-ad-focus-ring';
+  style.textContent = '[data-preview-ad-close]:focus-visible{outline:3px solid #fbbc04}';
+  document.head.append(style);
+}
+
+/**
+ * Makes the rest of the page unreachable while a full-screen ad is up: no focus, no
+ * press, no accessibility node. Answers the step that gives it back.
+ */
+function setAsideBehind(overlay: HTMLElement): () => void {
+  const behind = [...document.body.children].filter(
+    (element): element is HTMLElement => element !== overlay && element instanceof HTMLElement && !element.inert,
+  );
+  for (const element of behind) element.inert = true;
+  return () => {
+    for (const element of behind) element.inert = false;
+  };
+}
+
 function showInterstitialOverlay(adUnitId: string, callbacks: InterstitialCallbacks): void {
   if (shownInterstitial) {
     callbacks.onFailedToShow(new Error('Another test interstitial is on screen'));
@@ -41,15 +64,44 @@ function showInterstitialOverlay(adUnitId: string, callbacks: InterstitialCallba
   close.textContent = 'Close ad';
   close.setAttribute('aria-label', 'Close ad');
   close.style.cssText =
-    'position:absolute;top:10px;right:10px;background:rgba(0,0,0,.45);color:#fff;border:0;border-radius:16px;padding:8px 14px;font-size:14px;cursor:pointer;';
-  close.addEventListener('click', () => {
+    'position:absolute;top:10px;right:10px;background:rgba(0,0,0,.45);color:#fff;border:0;border-radius:16px;padding:8px 14px;font-size:14px;cursor:pointer;' +
+    'outline-offset:2px;';
+  close.dataset.previewAdClose = '';
+  ensureFocusRing();
+
+  const restoreBehind = setAsideBehind(overlay);
+  const focusedBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const dismiss = () => {
+    document.removeEventListener('keydown', onKey, true);
     overlay.remove();
     shownInterstitial = undefined;
+    restoreBehind();
+    // Back to where the user was, when that is still on the page; the held-back
+    // navigation then moves focus on as any navigation does.
+    if (focusedBefore?.isConnected) focusedBefore.focus({ preventScroll: true });
     callbacks.onClosed();
+  };
+  // Modal: Escape closes as the button does; Tab and Shift+Tab stay on the ad's only control.
+  function onKey(event: KeyboardEvent) {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      close.focus();
+    }
+  }
+  close.addEventListener('click', dismiss);
+  // A press on the ad outside its button keeps the focus where it is, on the button.
+  overlay.addEventListener('mousedown', (event) => {
+    if (event.target !== close) event.preventDefault();
   });
   overlay.append(badge, title, detail, close);
   document.body.append(overlay);
+  document.addEventListener('keydown', onKey, true);
   shownInterstitial = overlay;
+  close.focus();
   callbacks.onImpression();
 }
 
