@@ -1,0 +1,107 @@
+// The launch of the app as the composition root wires it, with the platform faked at
+// its boundary: the view tree, the analytics channel, crash reporting, fonts, Firebase
+// and the orientation setting record what reaches them, in one shared order.
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { Activity } from './configModel';
+import type { RootApplicationProps } from './RootApplication';
+import { thisBuildConfig } from '../testing/renderApp';
+import { settle, tap } from '../testing/screenQueries';
+
+const mockOrder: string[] = [];
+const mockRoots: ReactElement<RootApplicationProps>[] = [];
+
+jest.mock('./viewTree', () => ({
+  startViewTree: (root: ReactElement<RootApplicationProps>) => {
+    mockOrder.push('root application started');
+    mockRoots.push(root);
+  },
+}));
+jest.mock('../platform/analyticsChannel', () => ({
+  analyticsChannel: {
+    invoke: (method: string, args?: { eventId?: string }) => {
+      mockOrder.push(args?.eventId === undefined ? `analytics ${method}` : `analytics event ${args.eventId}`);
+      return Promise.resolve(1);
+    },
+  },
+}));
+jest.mock('../platform/crashReportingClient', () => ({
+  createSentryClient: () => ({
+    init: () => undefined,
+    setUser: () => undefined,
+    setTag: () => undefined,
+    captureException: () => undefined,
+    addBreadcrumb: () => undefined,
+    registerNavigationContainer: () => mockOrder.push('crash reporting has the navigation container'),
+  }),
+}));
+jest.mock('../platform/fonts', () => ({ loadFonts: () => Promise.resolve() }));
+// Firebase's start stays pending: its listener is not what these tests look at.
+jest.mock('../platform/firebaseCore', () => ({ initializeFirebaseCore: () => new Promise(() => undefined) }));
+jest.mock('../platform/orientation', () => ({
+  screenOrientationSetting: {
+    setPreferredOrientations: () => {
+      mockOrder.push('orientation');
+      return Promise.resolve();
+    },
+  },
+}));
+jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
+
+// Imported after the mocks are declared (jest hoists them).
+// eslint-disable-next-line import/first
+import { productionStartup } from './composition';
+
+const config = thisBuildConfig();
+const firstPage = config.activityEntries.map((entry) => entry.activity).find((activity) => activity.kind === 'web_view_activity') as Activity;
+
+/** Runs the launch step and lets the work it starts (fonts, then the view tree) finish. */
+async function launch() {
+  mockOrder.length = 0;
+  mockRoots.length = 0;
+  const steps = productionStartup();
+  steps.launchApp(config);
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+  const root = mockRoots[0];
+  if (!root) throw new Error('the root application was never started');
+  return root;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('launching the app', () => {
+  test('logs the launch event only after the root application has been started', async () => {
+    await launch();
+    const started = mockOrder.indexOf('root application started');
+    const launchEvent = mockOrder.indexOf('analytics event v3-app-launch');
+    expect(started).toBeGreaterThanOrEqual(0);
+    expect(launchEvent).toBeGreaterThan(started);
+  });
+
+  test('tells the orientation observer of a route before the route observer runs the listeners on the way back', async () => {
+    const root = await launch();
+    render(root);
+    await settle();
+    // Crash reporting watches the navigation container itself, from before the first route.
+    expect(mockOrder.filter((entry) => entry === 'crash reporting has the navigation container')).toHaveLength(1);
+    expect(mockOrder.indexOf('crash reporting has the navigation container')).toBeLessThan(mockOrder.indexOf('orientation'));
+
+    root.props.services.navigationService.addListener({
+      beforeNavigation: () => {
+        mockOrder.push('route observer ran the listeners');
+        return false;
+      },
+      afterNavigation: () => undefined,
+    });
+    await tap(screen.getByRole('button', { name: firstPage.title }));
+    mockOrder.length = 0;
+    await tap(screen.getByRole('button', { name: 'Back' }));
+
+    const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer'));
+    expect(observed).toEqual(['orientation', 'route observer ran the listeners']);
+  });
+});
