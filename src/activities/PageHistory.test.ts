@@ -73,7 +73,7 @@ describe('page history that follows a native view', () => {
     expect(history.goBack(1)?.url).toBe(back);
   });
 
-  test('a move back asked of the view is settled by the page the view then reports', () => {
+  test('after a move back asked of the view, the pages ahead stay for the view going forward', () => {
     const history = followed([['a', false, false], ['b', true, false], ['c', true, false]]);
     expect(history.goBack(2)).toEqual({ url: 'a', viewSteps: 2 });
     // The view lands on a and can go forward to b again.

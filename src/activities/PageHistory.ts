@@ -22,8 +22,6 @@ export interface ViewListState {
 export class PageHistory {
   private entries: Entry[] = [];
   private index = -1;
-  /** A move back asked of the view that it has not reported yet. */
-  private moving = false;
 
   get current(): string | undefined {
     return this.entries[this.index]?.url;
@@ -36,18 +34,15 @@ export class PageHistory {
   }
 
   /**
-   * A page a native view reports, with the state of its own back/forward list. The
-   * report after a move back asked of the view is where that move landed. Otherwise a
-   * page that is the entry before the current one while the view can go forward is the
-   * view going back by itself (a script, a swipe), likewise forward; any other page is
-   * a new entry, even one whose URL is already in the history (a link back to the page
-   * before). Entries the view says it does not have behind or ahead are dropped.
+   * A page a native view reports, with the state of its own back/forward list. A page
+   * that is the entry before the current one while the view can go forward is the view
+   * going back (a move the app asked for, a script, a swipe), likewise forward; any
+   * other page is a new entry, even one whose URL is already in the history (a link
+   * back to the page before). Entries the view says it does not have behind or ahead
+   * are dropped.
    */
   follow(url: string, view: ViewListState): void {
-    if (this.moving) {
-      this.moving = false;
-      this.entries[this.index] = { url, virtual: false };
-    } else if (url !== this.current) {
+    if (url !== this.current) {
       const before = this.nearest(-1);
       const after = this.nearest(1);
       if (view.canGoForward && before !== undefined && this.entries[before]?.url === url) this.index = before;
@@ -75,9 +70,7 @@ export class PageHistory {
     const passed = this.entries.slice(this.index - steps + 1, this.index + 1);
     this.index -= steps;
     const target = this.entries[this.index] as Entry;
-    const viewSteps = passed.filter((entry) => !entry.virtual).length;
-    this.moving = viewSteps > 0;
-    return { url: target.url, viewSteps };
+    return { url: target.url, viewSteps: passed.filter((entry) => !entry.virtual).length };
   }
 
   private push(url: string, virtual: boolean): void {

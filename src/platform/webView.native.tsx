@@ -6,7 +6,7 @@
 // relative links and images working, needs no copy at first start, and lets the
 // generated projects show exactly what the app loads.
 import { Paths } from 'expo-file-system';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -233,17 +233,19 @@ function sameOrigin(a: string, b: string): boolean {
 const BLANK = 'about:blank';
 
 export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
-  const webView = useRef<WebView>(null);
   // The view starts with nothing to load; the page is set only once the cache (memory
-  // and disk, shared by every web view of the app) has been cleared.
+  // and disk, shared by every web view of the app) has been cleared, when the view first exists.
   const [cleared, setCleared] = useState(false);
-  useEffect(() => {
-    webView.current?.clearCache(true);
+  const clearing = useRef(false);
+  const clearOnce = useCallback((view: WebView | null) => {
+    if (!view || clearing.current) return;
+    clearing.current = true;
+    view.clearCache(true);
     setCleared(true);
   }, []);
   return (
     <WebView
-      ref={webView}
+      ref={clearOnce}
       source={cleared ? { uri: url } : undefined}
       originWhitelist={['*']}
       onError={(event) => {
