@@ -5,12 +5,21 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useAppConfig } from '../app/AppServices';
+import { css } from '../app/color';
 import { contentUrl, HostedWebView, type HostedHandler } from '../platform/webView';
 import { HOSTED_ERROR_PAGE_ASSET } from './linkRules';
+
+/**
+ * The toolkit's circular progress indicator: a ring with a stroke of 4 (this ring's
+ * stroke is a tenth of its size) in the colour scheme's primary colour.
+ */
+const INDICATOR_SIZE = 40;
 
 export function HostedPageView({ url, handlers }: { url: string; handlers: readonly HostedHandler[] }) {
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState(false);
+  const { theme } = useAppConfig();
   return (
     <View style={styles.fill}>
       <HostedWebView
@@ -22,7 +31,7 @@ export function HostedPageView({ url, handlers }: { url: string; handlers: reado
       />
       {progress < 100 ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading" size={36} />
+          <ActivityIndicator accessibilityLabel="Loading" size={INDICATOR_SIZE} color={css(theme.colorScheme.primary)} />
         </View>
       ) : null}
     </View>

@@ -13,6 +13,12 @@ export interface BackMove {
   readonly viewSteps: number;
 }
 
+/** What a native web view says of its own back/forward list with each page it shows. */
+export interface ViewListState {
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+}
+
 export class PageHistory {
   private entries: Entry[] = [];
   private index = -1;
@@ -21,19 +27,37 @@ export class PageHistory {
     return this.entries[this.index]?.url;
   }
 
-  /**
-   * A page the view shows. Visiting the current URL again changes nothing. With
-   * `mayBeBack`, for a view that reports pages without saying how it got there, the
-   * URL of the entry before the current one counts as the page going back by itself.
-   */
-  visit(url: string, options: { virtual?: boolean; mayBeBack?: boolean } = {}): void {
+  /** A page the view shows, as a new entry after the current one. Visiting the current URL again changes nothing. */
+  visit(url: string, options: { virtual?: boolean } = {}): void {
     if (url === this.current) return;
-    if (options.mayBeBack && this.index > 0 && this.entries[this.index - 1]?.url === url) {
-      this.index -= 1;
-      return;
+    this.push(url, options.virtual ?? false);
+  }
+
+  /**
+   * A page a native view reports, with the state of its own back/forward list. A page
+   * that is the entry before the current one while the view can go forward is the view
+   * going back (a move the app asked for, a script, a swipe), likewise forward; any
+   * other page is a new entry, even one whose URL is already in the history (a link
+   * back to the page before). Entries the view says it does not have behind or ahead
+   * are dropped.
+   */
+  follow(url: string, view: ViewListState): void {
+    if (url !== this.current) {
+      const before = this.nearest(-1);
+      const after = this.nearest(1);
+      if (view.canGoForward && before !== undefined && this.entries[before]?.url === url) this.index = before;
+      else if (view.canGoBack && after !== undefined && this.entries[after]?.url === url) this.index = after;
+      else this.push(url, false);
     }
-    this.entries = [...this.entries.slice(0, this.index + 1), { url, virtual: options.virtual ?? false }];
-    this.index = this.entries.length - 1;
+    if (!view.canGoBack) {
+      this.entries = this.entries.slice(this.index);
+      this.index = 0;
+    } else if (this.index === 0) {
+      // The view has a page behind that it never reported: keep the way back open.
+      this.entries = [{ url: '', virtual: false }, ...this.entries];
+      this.index = 1;
+    }
+    if (!view.canGoForward) this.entries = this.entries.slice(0, this.index + 1);
   }
 
   canGoBack(steps: number): boolean {
@@ -47,5 +71,18 @@ export class PageHistory {
     this.index -= steps;
     const target = this.entries[this.index] as Entry;
     return { url: target.url, viewSteps: passed.filter((entry) => !entry.virtual).length };
+  }
+
+  private push(url: string, virtual: boolean): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { url, virtual }];
+    this.index = this.entries.length - 1;
+  }
+
+  /** Index of the closest entry the view itself has, before (-1) or after (1) the current one. */
+  private nearest(direction: -1 | 1): number | undefined {
+    for (let i = this.index + direction; i >= 0 && i < this.entries.length; i += direction) {
+      if (!this.entries[i]?.virtual) return i;
+    }
+    return undefined;
   }
 }

@@ -123,16 +123,19 @@ describe('load errors and back on a custom page', () => {
     expect(topView().calls).toEqual([]);
   });
 
-  test('back from the error page goes two steps and stays on the screen', async () => {
+  test('back from the error page goes two steps and stays on the screen, after every error', async () => {
     await openWelcome();
     const view = topView();
-    await act(async () => view.setBackDepth(1)); // the page, then the failed entry
-    await act(async () => view.props.onLoadError('app-content:///downloaded_assets/x.html', 'not found'));
+    for (const round of [1, 2]) {
+      await act(async () => view.setBackDepth(1)); // the page, then the failed entry
+      await act(async () => view.props.onLoadError('app-content:///downloaded_assets/x.html', 'not found'));
 
-    await tap(screen.getByRole('button', { name: 'Back' }));
+      await tap(screen.getByRole('button', { name: 'Back' }));
 
-    expect(view.calls).toEqual([`loadAsset ${ERROR_PAGE_ASSET}`, 'goBack 2']);
-    expect(shownScreens()).toEqual([welcome.title]);
+      expect({ round, calls: view.calls.splice(0) }).toEqual({ round, calls: [`loadAsset ${ERROR_PAGE_ASSET}`, 'goBack 2'] });
+      expect(shownScreens()).toEqual([welcome.title]);
+      view.currentUrl = contentUrl(welcome.htmlAsset);
+    }
   });
 
   test('back goes one step through the page history, then leaves the screen', async () => {

@@ -6,9 +6,10 @@
 // relative links and images working, needs no copy at first start, and lets the
 // generated projects show exactly what the app loads.
 import { Paths } from 'expo-file-system';
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../activities/hostedMessages';
 import { PageHistory } from '../activities/PageHistory';
@@ -25,30 +26,52 @@ export function contentUrl(assetPath: string): string {
   return contentRoot() + assetPath.split('/').map(encodeURIComponent).join('/');
 }
 
-/** Settings asked of every in-app web view, as far as this component has them. */
-const COMMON_SETTINGS = {
-  javaScriptEnabled: true,
-  mediaPlaybackRequiresUserAction: false,
-  cacheEnabled: true,
-  showsVerticalScrollIndicator: true,
-  showsHorizontalScrollIndicator: true,
-  // Android
-  domStorageEnabled: true,
-  textZoom: 100,
-  geolocationEnabled: true,
-  thirdPartyCookiesEnabled: true,
-  saveFormDataDisabled: false,
-  setSupportMultipleWindows: false,
-  setBuiltInZoomControls: true,
-  setDisplayZoomControls: false,
-  // iOS
-  allowsInlineMediaPlayback: true,
-  allowsBackForwardNavigationGestures: true,
-  allowsLinkPreview: true,
-  allowsAirPlayForMediaPlayback: true,
-  allowsPictureInPictureMediaPlayback: true,
-  scrollsToTop: true,
-} as const;
+type Os = 'android' | 'ios';
+
+function currentOs(): Os {
+  return Platform.OS === 'android' ? 'android' : 'ios';
+}
+
+/**
+ * Settings asked of every in-app web view, as far as this component has them; each
+ * platform gets only its own. Everything else stays at the web view's default.
+ */
+function viewSettings(os: Os) {
+  const common = {
+    javaScriptEnabled: true,
+    mediaPlaybackRequiresUserAction: false,
+    cacheEnabled: true,
+    showsVerticalScrollIndicator: true,
+    showsHorizontalScrollIndicator: true,
+  } as const;
+  if (os === 'android') {
+    return {
+      ...common,
+      // The component's default turns on both the wide viewport and the overview mode,
+      // which lays out a page without a viewport tag at desktop width.
+      scalesPageToFit: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      domStorageEnabled: true,
+      textZoom: 100,
+      geolocationEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      saveFormDataDisabled: false,
+      setSupportMultipleWindows: false,
+    } as const;
+  }
+  return {
+    ...common,
+    allowsInlineMediaPlayback: true,
+    allowsBackForwardNavigationGestures: true,
+    allowsLinkPreview: true,
+    allowsAirPlayForMediaPlayback: true,
+    allowsPictureInPictureMediaPlayback: true,
+  } as const;
+}
+
+/** Draws nothing: the component's own loading and error screens never cover our pages. */
+const nothing = () => <View />;
 
 /**
  * Runs in every custom page before its own scripts. The web views lower-case a URL's
@@ -72,14 +95,22 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, style },
   ref,
 ) {
+  const os = currentOs();
   const webView = useRef<WebView>(null);
   const history = useRef(new PageHistory());
   // The page shown is the view's source: loading another file sets a new one, which the
   // view loads as a new history entry (a script jump from a failed page may be refused).
   const [source, setSource] = useState(() => ({ uri: contentUrl(assetPath) }));
+  // Each file loaded in place gets a source of its own: an equal source would never
+  // reach the view, and a second error page in a row would not be shown.
+  const loads = useRef(0);
   const root = contentRoot();
   // An app-like link the rules handed to the view: its load is not asked about again.
   const handedToView = useRef<string | undefined>(undefined);
+  // Pull to refresh on Android: the platform's refresh control around the view, which
+  // may take a downward drag only while the page is scrolled to its top.
+  const [atTop, setAtTop] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
 
   const onMessage = (data: string) => {
     let written: unknown;
@@ -105,49 +136,88 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
 
   useImperativeHandle(ref, () => ({
     reload: () => webView.current?.reload(),
-    loadAsset: (path) => setSource({ uri: contentUrl(path) }),
+    loadAsset: (path) => {
+      loads.current += 1;
+      setSource({ uri: `${contentUrl(path)}#${loads.current}` });
+    },
     currentUrl: () => history.current.current,
     canGoBack: (steps) => history.current.canGoBack(steps),
     goBack: (steps) => {
       const move = history.current.goBack(steps);
       if (!move) return;
       if (move.viewSteps === 1) webView.current?.goBack();
-      else webView.current?.injectJavaScript(`window.history.go(-${move.viewSteps}); true;`);
+      else if (move.viewSteps > 1) webView.current?.injectJavaScript(`window.history.go(-${move.viewSteps}); true;`);
       onHistoryChange?.();
     },
   }));
 
+  // The history follows the view's own back/forward list, reported with each page shown.
   const onNavigationStateChange = (state: WebViewNavigation) => {
     if (state.loading) return;
-    history.current.visit(state.url, { mayBeBack: true });
+    history.current.follow(state.url, state);
     onHistoryChange?.();
   };
 
-  return (
+  const onError = (event: WebViewErrorEvent) => {
+    // Our error page replaces the component's own error screen.
+    event.preventDefault();
+    const { url, description } = event.nativeEvent;
+    // Chromium keeps the failed load as a history entry; WebKit does not, so there the
+    // app counts it on its own and back from the error page still lands before it.
+    history.current.visit(url, { virtual: os === 'ios' });
+    onLoadError(url, description);
+  };
+
+  const endRefresh = () => setRefreshing(false);
+
+  const view = (
     <WebView
       ref={webView}
       source={source}
-      style={style}
-      {...COMMON_SETTINGS}
+      style={os === 'android' ? styles.fill : style}
+      {...viewSettings(os)}
       // Every scheme must reach the link rules; a whitelist miss would hand it to the system.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => shouldStart(request.url)}
       injectedJavaScriptBeforeContentLoaded={APP_LINK_SHIM}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onNavigationStateChange={onNavigationStateChange}
-      onError={({ nativeEvent }) => {
-        // Chromium keeps the failed load as a history entry; WebKit does not, so there the
-        // app counts it on its own and back from the error page still lands before it.
-        history.current.visit(nativeEvent.url, { virtual: Platform.OS === 'ios' });
-        onLoadError(nativeEvent.url, nativeEvent.description);
-      }}
+      onError={onError}
       onHttpError={({ nativeEvent }) => onLoadError(nativeEvent.url, `HTTP ${nativeEvent.statusCode}`)}
-      pullToRefreshEnabled
-      allowFileAccess
+      renderLoading={nothing}
       allowFileAccessFromFileURLs
-      allowingReadAccessToURL={root}
-      incognito={false}
+      {...(os === 'android'
+        ? {
+            allowFileAccess: true,
+            onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(event.nativeEvent.contentOffset.y <= 0),
+            onLoadStart: () => setAtTop(true),
+            onLoadProgress: (event: WebViewProgressEvent) => {
+              if (event.nativeEvent.progress >= 1) endRefresh();
+            },
+            onLoadEnd: endRefresh,
+          }
+        : { allowingReadAccessToURL: root, pullToRefreshEnabled: true })}
     />
+  );
+  if (os !== 'android') return view;
+  return (
+    <ScrollView
+      style={style}
+      contentContainerStyle={styles.fill}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          enabled={atTop}
+          refreshing={refreshing}
+          onRefresh={() => {
+            setRefreshing(true);
+            webView.current?.reload();
+          }}
+        />
+      }
+    >
+      {view}
+    </ScrollView>
   );
 });
 
@@ -159,22 +229,46 @@ function sameOrigin(a: string, b: string): boolean {
   }
 }
 
+/** URL the web views show while they have nothing to load. */
+const BLANK = 'about:blank';
+
 export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
+  // The view starts with nothing to load; the page is set only once the cache (memory
+  // and disk, shared by every web view of the app) has been cleared, when the view first exists.
+  const [cleared, setCleared] = useState(false);
+  const clearing = useRef(false);
+  const clearOnce = useCallback((view: WebView | null) => {
+    if (!view || clearing.current) return;
+    clearing.current = true;
+    view.clearCache(true);
+    setCleared(true);
+  }, []);
   return (
     <WebView
-      source={{ uri: url }}
+      ref={clearOnce}
+      source={cleared ? { uri: url } : undefined}
       originWhitelist={['*']}
-      onError={onLoadError}
+      onError={(event) => {
+        event.preventDefault();
+        onLoadError();
+      }}
       onHttpError={onLoadError}
+      renderLoading={nothing}
       style={style}
-      {...COMMON_SETTINGS}
-      cacheEnabled={false}
+      {...viewSettings(currentOs())}
       injectedJavaScriptBeforeContentLoaded={NATIVE_MESSAGE_SHIM}
       onMessage={(event) => {
         // Only the hosted page itself may call the handlers, not a page it links to or frames.
         if (sameOrigin(event.nativeEvent.url, url)) dispatchHandlerCall(event.nativeEvent.data, handlers);
       }}
-      onLoadProgress={({ nativeEvent }) => onProgress(Math.round(nativeEvent.progress * 100))}
+      onLoadProgress={({ nativeEvent }) => {
+        // The empty start is not the page's progress.
+        if (cleared && nativeEvent.url !== BLANK) onProgress(Math.round(nativeEvent.progress * 100));
+      }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,7 +1,8 @@
 // Stands in for the in-app web view adapter (src/platform/webView) in component tests:
 // it loads nothing. Each mounted page view is recorded with its props and a scripted
 // history, so that tests can follow links (`onShouldStartLoad`), fail loads and decide
-// how far back the view could go.
+// how far back the view could go; each hosted view with its props, so that tests can
+// report progress and errors.
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -69,6 +70,20 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   return <View testID="page-web-view" accessibilityHint={props.assetPath} style={props.style} />;
 });
 
-export function HostedWebView({ style }: HostedWebViewProps) {
-  return <View testID="hosted-web-view" style={style} />;
+/** Hosted views mounted now, in mounting order, each with its latest props. */
+export const hostedViews: { props: HostedWebViewProps }[] = [];
+
+export function HostedWebView(props: HostedWebViewProps) {
+  const double = useRef({ props });
+  useEffect(() => {
+    double.current.props = props;
+  });
+  useEffect(() => {
+    const entry = double.current;
+    hostedViews.push(entry);
+    return () => {
+      hostedViews.splice(hostedViews.indexOf(entry), 1);
+    };
+  }, []);
+  return <View testID="hosted-web-view" accessibilityHint={props.url} style={props.style} />;
 }
