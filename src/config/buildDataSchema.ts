@@ -255,6 +255,19 @@ export const appFileSchema = z.strictObject({
   ),
 });
 
+/** The records of the configuration file that recur, by the names the published schema gives them. */
+export const APP_FILE_RECORDS = {
+  colorScheme,
+  textStyle,
+  iconGlyph,
+  dashboardButton,
+  appBarAction,
+  webViewActivity,
+  dashboardActivity,
+  aboutActivity: aboutInFile,
+  ecommerceProductActivity: ecommerceActivity,
+} as const;
+
 export type BuildData = z.input<typeof buildDataSchema>;
 export type ValidBuildData = z.output<typeof buildDataSchema>;
 export type RawActivity = BuildData['activities'][number];
