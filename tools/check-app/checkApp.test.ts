@@ -3,8 +3,10 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { withBuildSettings } from '../../src/config/appFile';
 import { developmentBuildSettings, readBuildSettings, type BuildSettings } from '../../src/config/buildSettings';
-import { checkApp } from './checkApp';
+import { loadAppConfig } from '../../src/config/loadAppConfig';
+import { checkApp, contentFiles } from './checkApp';
 import type { Finding } from './findings';
 
 const ROOT = join(__dirname, '..', '..');
@@ -19,7 +21,8 @@ const MAP = 'downloaded_assets/custompage_1700000300_3333333333/index.html';
 const FERRY_FOLDER = 'custompage_1700000200_2222222222';
 const DASHBOARD = '/dashboard_1700000000_0a1b2c3d4e';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+// The tests write what no valid configuration holds, so its fields are open to any value.
+type Json = Record<string, any>;
 
 /** One way to break a copy of the fixture app; returns where the finding is expected when it depends on the edit. */
 interface AppEdit {
@@ -315,6 +318,17 @@ describe('check:app on the app folders of this repository', () => {
     ['fixture', FIXTURE, FIXTURE],
   ])('%s has no error and no warning', (_name, app, contentDir) => {
     expect(reported(checkApp(app, { contentDir, settings: developmentBuildSettings() }))).toEqual([]);
+  });
+
+  test.each([
+    ['pelvandor', PELVANDOR, PELVANDOR_CONTENT, 13],
+    ['fixture', FIXTURE, FIXTURE, 5],
+  ])('%s, which check:app passes, loads as the configuration the app starts with', (_name, app, contentDir, activities) => {
+    const files = new Set(contentFiles(contentDir));
+    const file: unknown = JSON.parse(readFileSync(join(app, 'config.json'), 'utf8'));
+    const config = loadAppConfig(withBuildSettings(file, developmentBuildSettings()), { assets: { has: (path) => files.has(path) }, launchUrl: () => undefined });
+    expect(config.activityEntries).toHaveLength(activities);
+    expect(config.activityEntries.find((entry) => entry.activity.path === config.initialRoute)?.activity.kind).toBe('dashboard_activity');
   });
 
   test('the links that leave the app are listed', () => {
