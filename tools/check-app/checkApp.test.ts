@@ -346,6 +346,15 @@ describe('check:app on the app folders of this repository', () => {
     expect(findings.filter((finding) => finding.rule === 'app-link-activity').map((finding) => finding.severity)).toEqual(['info']);
   });
 
+  test('a malformed secret from the environment is named by its setting, never shown', () => {
+    const secret = 'ZZ99YY88';
+    const findings = checkApp(FIXTURE, { settings: readBuildSettings({ AD_CONTROL_SIGNING_SECRET: secret }) });
+    expect(reported(findings)).toEqual([
+      { severity: 'error', file: 'environment', where: 'AD_CONTROL_SIGNING_SECRET (adControl.signingSecret)', rule: 'build-setting' },
+    ]);
+    expect(JSON.stringify(findings)).not.toContain(secret);
+  });
+
   test('a sub-page that a link opens is checked in turn', () => {
     const { dir, where } = brokenApp((app) =>
       app.page('downloaded_assets/custompage_1700000200_2222222222/winter.html', (html) => html.replace('index.html', 'spring.html'), 'spring.html'),
