@@ -1,11 +1,47 @@
 // The form in which the builder emits an app's configuration, and the rules it must
 // satisfy. A configuration that breaks one stops start-up with an error naming the
-// field and the rule.
+// field and the rule. Every record is closed: a field that is not listed here (a typo,
+// a field of another version) is refused rather than silently ignored.
+//
+// Two forms share these parts: the app's configuration file (config.json, which the
+// published JSON Schema describes) holds everything but the build settings; the whole
+// configuration is that file with the build settings merged in (appFile.ts).
 import { z } from 'zod';
 
-const argb = z.number().int().min(0).max(0xffffffff);
+/** Upper bounds of counts and sizes: far above any real app, low enough that no value allocates or draws without bound. */
+export const LIMITS = {
+  /** Button columns of a dashboard grid (a tablet in landscape shows a handful). */
+  columns: 12,
+  /** Grid cells one dashboard button spans. */
+  span: 12,
+  activities: 500,
+  dashboardButtons: 500,
+  drawerItems: 500,
+  appBarActions: 10,
+  addons: 10,
+  addonNames: 10,
+  /** Android's largest version code. */
+  versionCode: 2_100_000_000,
+  /** One day, in milliseconds. */
+  interstitialDelay: 86_400_000,
+  /** Text and icon sizes, logical pixels. */
+  fontSize: 200,
+  iconSize: 200,
+  /** Paddings, divider sizes and indents, logical pixels. */
+  spacing: 200,
+  /** Corner radii and image widths, logical pixels. */
+  radius: 1000,
+  imageWidth: 1000,
+  borderWidth: 50,
+} as const;
+
+const argb = z.number().int().min(0).max(0xffffffff).describe('a colour as a 32-bit ARGB integer, e.g. 4282894249 (0xFF48C7A9)');
+const spacing = z.number().min(0).max(LIMITS.spacing);
 const routePath = z.string().regex(/^\/\S*$/, 'must be a route path starting with "/"');
-const assetPath = z.string().regex(/^(downloaded_assets|assets)\/[^\s]+$/, 'must be an asset path under downloaded_assets/ or assets/');
+const assetPath = z
+  .string()
+  .regex(/^(downloaded_assets|assets)\/[^\s]+$/, 'must be an asset path under downloaded_assets/ or assets/')
+  .describe('path of a file in the app folder, e.g. "downloaded_assets/file_1.jpg"');
 
 export const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -15,7 +51,7 @@ export const DSN = /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/;
 export const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
 export const APPLICATION_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-const colorScheme = z.object({
+const colorScheme = z.strictObject({
   brightness: z.enum(['dark', 'light']),
   primary: argb,
   primaryVariant: argb,
@@ -31,31 +67,31 @@ const colorScheme = z.object({
   onSurface: argb,
 });
 
-const textStyle = z.object({
-  family: z.string().min(1),
-  size: z.number().positive(),
+const textStyle = z.strictObject({
+  family: z.string().min(1).describe('a web font shipped with the app: "Roboto" (weight 300) or "Lato" (weight 700)'),
+  size: z.number().positive().max(LIMITS.fontSize),
   weight: z.number().int().min(100).max(900),
   italic: z.boolean(),
   color: argb,
 });
 
-const iconGlyph = z.object({
+const iconGlyph = z.strictObject({
   codePoint: z.number().int().min(0).max(0x10ffff),
   fontFamily: z.enum(['FontAwesome5', 'FontAwesome5_Solid']),
   fontPackage: z.string().min(1),
 });
 
-const dashboardButton = z.object({
+const dashboardButton = z.strictObject({
   title: z.string(),
   titleStyle: textStyle,
-  padding: z.object({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }),
+  padding: z.strictObject({ left: spacing, top: spacing, right: spacing, bottom: spacing }),
   image: assetPath,
-  imageRadius: z.number().nonnegative(),
-  minImageWidth: z.number().nonnegative(),
-  span: z.number().int().min(1),
+  imageRadius: z.number().nonnegative().max(LIMITS.radius),
+  minImageWidth: z.number().nonnegative().max(LIMITS.imageWidth),
+  span: z.number().int().min(1).max(LIMITS.span),
 });
 
-const appBarAction = z.object({
+const appBarAction = z.strictObject({
   icon: iconGlyph,
   label: z.string().min(1),
   /** What choosing the action does: open this URL outside the app. */
@@ -69,38 +105,38 @@ const activityCommon = {
   icon: iconGlyph,
   title: z.string(),
   navigation: z.string(),
-  appBarActions: z.array(appBarAction),
+  appBarActions: z.array(appBarAction).max(LIMITS.appBarActions),
   /** The colour scheme of the activity's own theme; absent: the app theme. */
   theme: colorScheme.optional(),
   backgroundImage: assetPath.optional(),
   showBanner: z.boolean(),
   showInterstitial: z.boolean(),
-  bannerAddonNames: z.array(addonName),
-  interstitialAddonNames: z.array(addonName),
+  bannerAddonNames: z.array(addonName).max(LIMITS.addonNames),
+  interstitialAddonNames: z.array(addonName).max(LIMITS.addonNames),
+  /** For each dashboard (by its path) that shows a button for this activity, that button. */
   dashboardButtons: z.record(routePath, dashboardButton),
 };
 
-const activity = z.discriminatedUnion('kind', [
-  z.object({
-    ...activityCommon,
-    kind: z.literal('web_view_activity'),
-    htmlAsset: z.string().regex(/^downloaded_assets\/custompage_[^/\s]+\/index\.html$/, 'must be downloaded_assets/custompage_<id>/index.html'),
-  }),
-  z.object({
-    ...activityCommon,
-    kind: z.literal('dashboard_activity'),
-    buttons: z.array(z.object({ targetPath: routePath, dashboardPath: routePath })),
-    columns: z.number().int().min(1),
-  }),
-  z.object({
-    ...activityCommon,
-    kind: z.literal('about_activity'),
-    credit: z.string(),
-    hubUrl: z.url({ protocol: /^https?$/ }),
-    description: z.string(),
-  }),
-  z.object({ ...activityCommon, kind: z.literal('ecommerce_product_activity') }),
-]);
+/** The fields of an About activity that come from the build settings. */
+const aboutSettings = {
+  credit: z.string(),
+  hubUrl: z.url({ protocol: /^https?$/ }),
+};
+
+const webViewActivity = z.strictObject({
+  ...activityCommon,
+  kind: z.literal('web_view_activity'),
+  htmlAsset: z.string().regex(/^downloaded_assets\/custompage_[^/\s]+\/index\.html$/, 'must be downloaded_assets/custompage_<id>/index.html'),
+});
+const dashboardActivity = z.strictObject({
+  ...activityCommon,
+  kind: z.literal('dashboard_activity'),
+  buttons: z.array(z.strictObject({ targetPath: routePath, dashboardPath: routePath })).max(LIMITS.dashboardButtons),
+  columns: z.number().int().min(1).max(LIMITS.columns),
+});
+const aboutInFile = z.strictObject({ ...activityCommon, kind: z.literal('about_activity'), description: z.string() });
+const aboutActivity = aboutInFile.extend(aboutSettings);
+const ecommerceActivity = z.strictObject({ ...activityCommon, kind: z.literal('ecommerce_product_activity') });
 
 const enabledFlag = z.union([
   z.boolean(),
@@ -110,58 +146,81 @@ const enabledFlag = z.union([
     .transform((value) => value === 'true'),
 ], 'must be true or false');
 
-export const buildDataSchema = z.object({
-  displayName: z.string().min(1),
-  appVersion: z.string().min(1),
-  versionCode: z.number().int().positive(),
-  applicationId: z.string().regex(APPLICATION_ID, 'must be a reverse-domain application id'),
-  builderVersion: z.string().min(1),
-  activities: z.array(activity).min(1),
-  theme: z.object({
-    colorScheme,
-    typeScale: z.partialRecord(
-      z.enum([
-        'displayLarge',
-        'displayMedium',
-        'displaySmall',
-        'headlineLarge',
-        'headlineMedium',
-        'headlineSmall',
-        'titleLarge',
-        'titleMedium',
-        'titleSmall',
-        'bodyLarge',
-        'bodyMedium',
-        'bodySmall',
-        'labelLarge',
-        'labelMedium',
-        'labelSmall',
-      ]),
-      textStyle,
-    ),
-    iconStyle: z.object({ size: z.number().positive(), opacity: z.number().min(0).max(1), color: argb }),
-    cardStyle: z.object({ color: argb, radius: z.number().nonnegative(), borderColor: argb, borderWidth: z.number().nonnegative() }),
+const adUnitId = z.string().regex(AD_UNIT_ID, 'must be an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
+const interstitialAddonInFile = z.strictObject({ name: z.literal('adMobInterstitial') });
+const bannerAddonInFile = z.strictObject({ name: z.literal('adMobBanner') });
+
+const theme = z.strictObject({
+  colorScheme,
+  typeScale: z.partialRecord(
+    z.enum([
+      'displayLarge',
+      'displayMedium',
+      'displaySmall',
+      'headlineLarge',
+      'headlineMedium',
+      'headlineSmall',
+      'titleLarge',
+      'titleMedium',
+      'titleSmall',
+      'bodyLarge',
+      'bodyMedium',
+      'bodySmall',
+      'labelLarge',
+      'labelMedium',
+      'labelSmall',
+    ]),
+    textStyle,
+  ),
+  iconStyle: z.strictObject({ size: z.number().positive().max(LIMITS.iconSize), opacity: z.number().min(0).max(1), color: argb }),
+  cardStyle: z.strictObject({
+    color: argb,
+    radius: z.number().nonnegative().max(LIMITS.radius),
+    borderColor: argb,
+    borderWidth: z.number().nonnegative().max(LIMITS.borderWidth),
   }),
-  drawer: z.object({
-    items: z.array(
+});
+
+const drawer = z.strictObject({
+  items: z
+    .array(
       z.discriminatedUnion('type', [
-        z.object({ type: z.literal('item'), path: routePath }),
-        z.object({ type: z.literal('divider'), height: z.number(), thickness: z.number(), indent: z.number() }),
+        z.strictObject({ type: z.literal('item'), path: routePath }),
+        z.strictObject({ type: z.literal('divider'), height: spacing, thickness: spacing, indent: spacing }),
       ]),
-    ),
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
-    headerImage: assetPath,
-  }),
-  interstitialAddons: z.array(
-    z.object({ name: z.literal('adMobInterstitial'), adUnitId: z.string().regex(AD_UNIT_ID, 'must be an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)') }),
-  ),
-  bannerAddons: z.array(
-    z.object({ name: z.literal('adMobBanner'), adUnitId: z.string().regex(AD_UNIT_ID, 'must be an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)') }),
-  ),
-  interstitialDelay: z.number().int().nonnegative(),
-  initialRoute: routePath,
-  adControl: z.object({
+    )
+    .max(LIMITS.drawerItems),
+  headerTitle: z.string(),
+  headerSubtitle: z.string(),
+  headerImage: assetPath,
+});
+
+/** The app's own fields, given the forms of the records that also carry build settings. */
+function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, Banner extends z.ZodType>(
+  activity: Activity,
+  interstitialAddon: Interstitial,
+  bannerAddon: Banner,
+) {
+  return {
+    displayName: z.string().min(1),
+    appVersion: z.string().min(1),
+    versionCode: z.number().int().positive().max(LIMITS.versionCode),
+    builderVersion: z.string().min(1),
+    activities: z.array(activity).min(1).max(LIMITS.activities),
+    theme,
+    drawer,
+    interstitialAddons: z.array(interstitialAddon).max(LIMITS.addons),
+    bannerAddons: z.array(bannerAddon).max(LIMITS.addons),
+    interstitialDelay: z.number().int().nonnegative().max(LIMITS.interstitialDelay),
+    initialRoute: routePath,
+    environment: z.string().min(1),
+  };
+}
+
+/** The top-level fields that come from the build settings (keys, ids, hosts). */
+const appSettings = {
+  applicationId: z.string().regex(APPLICATION_ID, 'must be a reverse-domain application id'),
+  adControl: z.strictObject({
     baseUrl: z.string().regex(ORIGIN, 'must be an origin (scheme and host, no path)'),
     appKey: z.string().regex(UUID, 'must be a lower-case UUID'),
     signingSecret: z.string().regex(SIGNING_SECRET, 'must be 8 lower-case hexadecimal characters'),
@@ -169,16 +228,49 @@ export const buildDataSchema = z.object({
   }),
   analyticsKeyAndroid: z.string().regex(ANALYTICS_KEY, 'must be 20 upper-case letters and digits'),
   analyticsKeyIos: z.string().regex(ANALYTICS_KEY, 'must be 20 upper-case letters and digits'),
-  crashReporting: z.object({
+  crashReporting: z.strictObject({
     userId: z.string().regex(/^\d+$/, 'must be decimal digits'),
     dsn: z.string().regex(DSN, 'must be a DSN: https://<32 hex digits>@<host>/<numeric project id>'),
   }),
-  environment: z.string().min(1),
   projectId: z.string().regex(/^\d+$/, 'must be decimal digits'),
+};
+
+/** The whole configuration, build settings included: what start-up loads. */
+export const buildDataSchema = z.strictObject({
+  ...appContent(
+    z.discriminatedUnion('kind', [webViewActivity, dashboardActivity, aboutActivity, ecommerceActivity]),
+    interstitialAddonInFile.extend({ adUnitId }),
+    bannerAddonInFile.extend({ adUnitId }),
+  ),
+  ...appSettings,
 });
+
+/** An app's configuration file: the configuration without the build settings. */
+export const appFileSchema = z.strictObject({
+  $schema: z.string().optional().describe('where editors find this schema, e.g. "../app-config.schema.json"'),
+  ...appContent(
+    z.discriminatedUnion('kind', [webViewActivity, dashboardActivity, aboutInFile, ecommerceActivity]),
+    interstitialAddonInFile,
+    bannerAddonInFile,
+  ),
+});
+
+/** The records of the configuration file that recur, by the names the published schema gives them. */
+export const APP_FILE_RECORDS = {
+  colorScheme,
+  textStyle,
+  iconGlyph,
+  dashboardButton,
+  appBarAction,
+  webViewActivity,
+  dashboardActivity,
+  aboutActivity: aboutInFile,
+  ecommerceProductActivity: ecommerceActivity,
+} as const;
 
 export type BuildData = z.input<typeof buildDataSchema>;
 export type ValidBuildData = z.output<typeof buildDataSchema>;
 export type RawActivity = BuildData['activities'][number];
 export type RawColorScheme = z.input<typeof colorScheme>;
 export type RawDashboardButton = z.input<typeof dashboardButton>;
+export type AppFile = z.input<typeof appFileSchema>;

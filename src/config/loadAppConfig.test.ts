@@ -372,7 +372,7 @@ const BROKEN: readonly Broken[] = [
   },
   {
     what: 'a theme text style asks for an unknown font family',
-    field: 'theme.typeScale',
+    field: 'theme.typeScale.titleMedium',
     rule: "No font family by name 'Roboto Slab' was found.",
     breakIt: (data) => {
       const style = data.theme.typeScale.titleMedium;
@@ -386,6 +386,98 @@ const BROKEN: readonly Broken[] = [
     breakIt: (data) => {
       const button = rawActivity(data, 2).dashboardButtons[DASHBOARD];
       if (button) button.titleStyle.family = 'Comic Neue';
+    },
+  },
+  {
+    what: 'a dashboard asks for ten million columns',
+    field: `activities[${DASHBOARD_INDEX}].columns`,
+    rule: 'must be at most 12',
+    breakIt: (data) => {
+      loosely(rawDashboard(data)).columns = 1e7;
+    },
+  },
+  {
+    what: 'a dashboard button spans more cells than any grid has',
+    field: `activities[3].dashboardButtons["${DASHBOARD}"].span`,
+    rule: 'must be at most 12',
+    breakIt: (data) => {
+      const button = rawActivity(data, 3).dashboardButtons[DASHBOARD];
+      if (button) button.span = 100;
+    },
+  },
+  {
+    what: 'a button has a negative padding',
+    field: `activities[0].dashboardButtons["${DASHBOARD}"].padding.top`,
+    rule: 'must be at least 0',
+    breakIt: (data) => {
+      const button = rawActivity(data, 0).dashboardButtons[DASHBOARD];
+      if (button) button.padding.top = -5;
+    },
+  },
+  {
+    what: 'a page has eleven app bar actions',
+    field: 'activities[0].appBarActions',
+    rule: 'must have at most 10 entries',
+    breakIt: (data) => {
+      const action = { icon: { codePoint: 0xf0c1, fontFamily: 'FontAwesome5' as const, fontPackage: '@expo/vector-icons' }, label: 'Go', launchUrl: 'https://example.com/' };
+      rawActivity(data, 0).appBarActions = Array.from({ length: 11 }, () => action);
+    },
+  },
+  {
+    what: 'the version code is beyond what a store accepts',
+    field: 'versionCode',
+    rule: 'must be at most 2100000000',
+    breakIt: (data) => {
+      data.versionCode = 1e10;
+    },
+  },
+  {
+    what: 'the interstitial delay is more than a day',
+    field: 'interstitialDelay',
+    rule: 'must be at most 86400000',
+    breakIt: (data) => {
+      data.interstitialDelay = 1e12;
+    },
+  },
+  {
+    what: 'a text style is ten thousand points large',
+    field: 'theme.typeScale.bodyLarge.size',
+    rule: 'must be at most 200',
+    breakIt: (data) => {
+      const style = data.theme.typeScale.bodyLarge;
+      if (style) style.size = 10000;
+    },
+  },
+  {
+    what: 'a field name is misspelt',
+    field: 'activities[0].backgroundImag',
+    rule: 'is not a field of this record',
+    breakIt: (data) => {
+      loosely(rawActivity(data, 0)).backgroundImag = 'downloaded_assets/file_1690016496858.jpg';
+    },
+  },
+  {
+    what: 'a required field is missing',
+    field: 'displayName',
+    rule: 'is required: must be a string',
+    breakIt: (data) => {
+      delete loosely(data).displayName;
+    },
+  },
+  {
+    what: 'a number is written as text',
+    field: 'versionCode',
+    rule: 'must be a number, not a string',
+    breakIt: (data) => {
+      loosely(data).versionCode = '1004';
+    },
+  },
+  {
+    what: 'the dashboard is of an unknown kind',
+    field: `activities[${DASHBOARD_INDEX}].kind`,
+    rule: 'must be one of',
+    breakIt: (data) => {
+      loosely(rawDashboard(data)).kind = 'grid_activity';
     },
   },
 ];
@@ -405,6 +497,28 @@ describe('a broken configuration stops the load with an error naming the field a
 
   test('the unmodified build passes, so each broken variant fails for its own fault', () => {
     expect(() => loadAppConfig(structuredClone(thisBuild()), services)).not.toThrow();
+  });
+
+  test.each([
+    ['a list', [1, 2], 'must be an object, not a list'],
+    ['a text', 'config', 'must be an object, not a string'],
+    ['null', null, 'must be an object, not null'],
+  ])('a configuration that is %s is refused at its root', (_what, input, rule) => {
+    expect(configError(() => loadAppConfig(input, services)).problems).toEqual([`(root): ${rule}`]);
+  });
+
+  test('a record key is written the same way in form and invariant problems', () => {
+    const data = structuredClone(thisBuild());
+    const button = rawActivity(data, 6).dashboardButtons[DASHBOARD];
+    if (button) button.span = 0;
+    const formProblem = configError(() => loadAppConfig(data, services)).problems[0];
+    const imageless = structuredClone(thisBuild());
+    const other = rawActivity(imageless, 6).dashboardButtons[DASHBOARD];
+    if (other) other.image = 'downloaded_assets/custompage_1689729917_eb81e6f0ab/file_missing.jpg';
+    const invariantProblem = configError(() => loadAppConfig(imageless, services)).problems[0];
+    const button6 = `activities[6].dashboardButtons["${DASHBOARD}"]`;
+    expect(formProblem).toMatch(new RegExp(`^${button6.replace(/[[\]."/]/g, '\\$&')}\\.span: `));
+    expect(invariantProblem).toMatch(new RegExp(`^${button6.replace(/[[\]."/]/g, '\\$&')}\\.image: `));
   });
 
   test('every problem is listed, not only the first', () => {

@@ -12,18 +12,16 @@ import type {
 } from '../app/configModel';
 import { buildActivityTheme, buildAppTheme, type AppTheme } from '../app/theme';
 import { resolveWebFont } from '../app/webFontLoader';
-import { buildDataSchema, type ValidBuildData } from './buildDataSchema';
+import type { ValidBuildData } from './buildDataSchema';
+import { checkBuildData, fieldName, formatProblem, type AssetCatalog } from './checkBuildData';
+
+export type { AssetCatalog } from './checkBuildData';
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
     super(`Invalid app configuration:\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
     this.name = 'ConfigError';
   }
-}
-
-export interface AssetCatalog {
-  /** Whether a file with this asset path is shipped with the app. */
-  has(path: string): boolean;
 }
 
 export interface ConfigServices {
@@ -33,72 +31,6 @@ export interface ConfigServices {
 }
 
 type ValidActivity = ValidBuildData['activities'][number];
-
-function fieldName(path: readonly PropertyKey[]): string {
-  return path.reduce<string>((name, key) => (typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${String(key)}` : String(key)), '');
-}
-
-/** Every rule that ties fields together: unique paths, resolvable references, shipped assets. */
-function checkInvariants(data: ValidBuildData, assets: AssetCatalog): string[] {
-  const problems: string[] = [];
-  const firstIndexByPath = new Map<string, number>();
-  data.activities.forEach((activity, index) => {
-    const earlier = firstIndexByPath.get(activity.path);
-    if (earlier !== undefined) {
-      problems.push(`activities[${index}].path: must be unique, "${activity.path}" is also the path of activities[${earlier}]`);
-    } else {
-      firstIndexByPath.set(activity.path, index);
-    }
-  });
-  const byPath = (path: string): ValidActivity | undefined => {
-    const index = firstIndexByPath.get(path);
-    return index === undefined ? undefined : data.activities[index];
-  };
-
-  const initial = byPath(data.initialRoute);
-  if (!initial || initial.kind !== 'dashboard_activity') {
-    problems.push(`initialRoute: must be the path of a dashboard activity, "${data.initialRoute}" is not`);
-  }
-
-  const asset = (field: string, path: string | undefined) => {
-    if (path !== undefined && !assets.has(path)) {
-      problems.push(`${field}: must name a file shipped with the app, "${path}" is not in the bundle`);
-    }
-  };
-
-  data.activities.forEach((activity, index) => {
-    const at = `activities[${index}]`;
-    asset(`${at}.backgroundImage`, activity.backgroundImage);
-    if (activity.kind === 'web_view_activity') {
-      asset(`${at}.htmlAsset`, activity.htmlAsset);
-    }
-    for (const [dashboardPath, button] of Object.entries(activity.dashboardButtons)) {
-      asset(`${at}.dashboardButtons["${dashboardPath}"].image`, button.image);
-    }
-    if (activity.kind === 'dashboard_activity') {
-      activity.buttons.forEach((ref, buttonIndex) => {
-        const field = `${at}.buttons[${buttonIndex}]`;
-        if (ref.dashboardPath !== activity.path) {
-          problems.push(`${field}.dashboardPath: must be the path of the dashboard that shows it, "${activity.path}"`);
-        }
-        const target = byPath(ref.targetPath);
-        if (!target) {
-          problems.push(`${field}.targetPath: must name an activity, "${ref.targetPath}" does not`);
-        } else if (!Object.prototype.hasOwnProperty.call(target.dashboardButtons, ref.dashboardPath)) {
-          problems.push(`${field}.targetPath: the activity "${ref.targetPath}" must have a dashboard button under "${ref.dashboardPath}"`);
-        }
-      });
-    }
-  });
-
-  data.drawer.items.forEach((item, index) => {
-    if (item.type === 'item' && !byPath(item.path)) {
-      problems.push(`drawer.items[${index}].path: must name an activity, "${item.path}" does not`);
-    }
-  });
-  asset('drawer.headerImage', data.drawer.headerImage);
-  return problems;
-}
 
 function buttonTextStyle(style: ValidActivity['dashboardButtons'][string]['titleStyle']): ButtonTextStyle {
   const face = resolveWebFont({ family: style.family, weight: style.weight, italic: style.italic });
@@ -123,12 +55,12 @@ function inField<T>(problems: string[], field: string, build: () => T): T | unde
 }
 
 export function loadAppConfig(input: unknown, services: ConfigServices): AppConfig {
-  const parsed = buildDataSchema.safeParse(input);
-  if (!parsed.success) {
-    throw new ConfigError(parsed.error.issues.map((issue) => `${fieldName(issue.path) || '(root)'}: ${issue.message}`));
+  const checked = checkBuildData(input, services.assets);
+  if (!checked.data || checked.problems.length > 0) {
+    throw new ConfigError(checked.problems.map(formatProblem));
   }
-  const data = parsed.data;
-  const problems = checkInvariants(data, services.assets);
+  const data = checked.data;
+  const problems: string[] = [];
 
   const appTheme = inField(problems, 'theme.typeScale', () => buildAppTheme(data.theme));
   if (!appTheme || problems.length > 0) {
@@ -172,7 +104,7 @@ export function loadAppConfig(input: unknown, services: ConfigServices): AppConf
     const activity = activities[index] as Activity;
     const buttons = new Map<string, DashboardButton>();
     for (const [dashboardPath, button] of Object.entries(raw.dashboardButtons)) {
-      const titleStyle = inField(problems, `activities[${index}].dashboardButtons["${dashboardPath}"].titleStyle`, () =>
+      const titleStyle = inField(problems, fieldName(['activities', index, 'dashboardButtons', dashboardPath, 'titleStyle']), () =>
         buttonTextStyle(button.titleStyle),
       );
       if (titleStyle) {

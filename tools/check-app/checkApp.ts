@@ -1,0 +1,209 @@
+// The app maker's linter: checks an app folder (config.json beside downloaded_assets/
+// and assets/) before a build, with the same checks start-up makes and the same link
+// rules the web view applies, and reports every finding at once.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET } from '../../src/activities/linkRules';
+import type { Activity } from '../../src/app/configModel';
+import { settingFieldsIn, settingOfField, withBuildSettings } from '../../src/config/appFile';
+import type { ValidBuildData } from '../../src/config/buildDataSchema';
+import { BUILD_SETTINGS, developmentBuildSettings, type BuildSettings } from '../../src/config/buildSettings';
+import { checkBuildData, type Problem, type ProblemRule } from '../../src/config/checkBuildData';
+import type { Finding } from './findings';
+import { imageSize } from './imageSize';
+import { checkPages } from './pages';
+
+export const CONFIG_FILE = 'config.json';
+export const SCHEMA_REFERENCE = '../app-config.schema.json';
+/** Images above these are much larger than any phone screen shows. */
+export const IMAGE_LIMITS = { bytes: 2 * 1024 * 1024, pixels: 4000 } as const;
+
+const IMAGE = /\.(png|jpe?g|gif|webp)$/i;
+
+export interface CheckOptions {
+  /** The folder holding downloaded_assets/ and assets/; the app folder unless given. */
+  readonly contentDir?: string;
+  /** The build settings merged into the configuration; the development defaults unless given. */
+  readonly settings?: BuildSettings;
+}
+
+/** What ships of the content folders: all of downloaded_assets/ and the files (not the app icons) at the top of assets/. */
+export function contentFiles(contentDir: string): string[] {
+  const files: string[] = [];
+  const walk = (relative: string) => {
+    for (const name of readdirSync(join(contentDir, relative)).sort()) {
+      const path = `${relative}/${name}`;
+      if (statSync(join(contentDir, path)).isDirectory()) walk(path);
+      else files.push(path);
+    }
+  };
+  if (existsSync(join(contentDir, 'downloaded_assets'))) walk('downloaded_assets');
+  if (existsSync(join(contentDir, 'assets'))) {
+    for (const name of readdirSync(join(contentDir, 'assets')).sort()) {
+      if (statSync(join(contentDir, 'assets', name)).isFile()) files.push(`assets/${name}`);
+    }
+  }
+  return files;
+}
+
+const FIXES: Readonly<Record<ProblemRule, string>> = {
+  schema: `correct the field in ${CONFIG_FILE} (${SCHEMA_REFERENCE} describes every field)`,
+  'unique-path': 'give every activity a path of its own',
+  'initial-route': 'set initialRoute to the path of the dashboard activity',
+  'dashboard-button': "list the activity's button under this dashboard's path in its dashboardButtons, or correct the path",
+  'drawer-item': 'name the path of a configured activity, or remove the drawer item',
+  'missing-file': 'add the file to the app folder or correct the path',
+  font: 'use a family and weight shipped with the app: Roboto 300 or Lato 700',
+};
+
+function problemFinding(problem: Problem): Finding {
+  const setting = settingOfField(problem.field);
+  if (setting) {
+    const env = BUILD_SETTINGS[setting].env;
+    return {
+      severity: 'error',
+      file: 'environment',
+      where: `${env} (${problem.field})`,
+      rule: 'build-setting',
+      message: problem.message,
+      fix: `set ${env} in the build's environment to a valid value`,
+    };
+  }
+  return { severity: 'error', file: CONFIG_FILE, where: problem.field, rule: problem.rule, message: problem.message, fix: FIXES[problem.rule] };
+}
+
+function jsonSyntaxFinding(text: string, error: unknown): Finding {
+  const message = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(message);
+  const offset = position ? Number(position[1]) : undefined;
+  const line = offset === undefined ? undefined : text.slice(0, offset).split('\n').length;
+  return {
+    severity: 'error',
+    file: CONFIG_FILE,
+    ...(line !== undefined ? { where: `line ${line}` } : {}),
+    rule: 'json',
+    message: `is not valid JSON: ${message}`,
+    fix: 'correct the JSON syntax (a missing comma or quote, a trailing comma)',
+  };
+}
+
+/** Every asset path the configuration itself names. */
+function namedByConfig(data: ValidBuildData): string[] {
+  const named = [data.drawer.headerImage];
+  for (const activity of data.activities) {
+    if (activity.backgroundImage) named.push(activity.backgroundImage);
+    if (activity.kind === 'web_view_activity') named.push(activity.htmlAsset);
+    for (const button of Object.values(activity.dashboardButtons)) named.push(button.image);
+  }
+  return named;
+}
+
+function imageFindings(contentDir: string, files: readonly string[]): Finding[] {
+  const findings: Finding[] = [];
+  for (const file of files.filter((name) => IMAGE.test(name))) {
+    const bytes = readFileSync(join(contentDir, file));
+    const size = imageSize(bytes);
+    if (!size) {
+      findings.push({ severity: 'warning', file, rule: 'image-format', message: 'is not a PNG, JPEG, GIF or WebP image that can be read', fix: 'save it again as PNG or JPEG' });
+      continue;
+    }
+    const reasons: string[] = [];
+    if (bytes.length > IMAGE_LIMITS.bytes) reasons.push(`${(bytes.length / 1024 / 1024).toFixed(1)} MB`);
+    if (Math.max(size.width, size.height) > IMAGE_LIMITS.pixels) reasons.push(`${size.width} x ${size.height} pixels`);
+    if (reasons.length > 0) {
+      findings.push({
+        severity: 'warning',
+        file,
+        rule: 'image-size',
+        message: `is much larger than any screen that shows it (${reasons.join(', ')})`,
+        fix: `scale it down below ${IMAGE_LIMITS.pixels} pixels a side and ${IMAGE_LIMITS.bytes / 1024 / 1024} MB`,
+      });
+    }
+  }
+  return findings;
+}
+
+/** Every finding for the app folder; none of severity "error" means the app can be built. */
+export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] {
+  const contentDir = options.contentDir ?? appDir;
+  const settings = options.settings ?? developmentBuildSettings();
+  const configPath = join(appDir, CONFIG_FILE);
+  if (!existsSync(configPath)) {
+    return [{ severity: 'error', file: CONFIG_FILE, rule: 'json', message: 'is missing from the app folder', fix: "write the app's configuration to config.json" }];
+  }
+  const text = readFileSync(configPath, 'utf8');
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch (error) {
+    return [jsonSyntaxFinding(text, error)];
+  }
+
+  const findings: Finding[] = [];
+  if (typeof file === 'object' && file !== null && !Array.isArray(file) && !('$schema' in file)) {
+    findings.push({
+      severity: 'warning',
+      file: CONFIG_FILE,
+      where: '$schema',
+      rule: 'schema-reference',
+      message: 'names no schema, so editors cannot complete or check the file',
+      fix: `add "$schema": "${SCHEMA_REFERENCE}" as its first field`,
+    });
+  }
+  for (const field of settingFieldsIn(file)) {
+    const setting = settingOfField(field) ?? settingOfField(`${field}.baseUrl`) ?? settingOfField(`${field}.dsn`);
+    const envs =
+      field === 'adControl'
+        ? 'AD_CONTROL_BASE_URL, AD_CONTROL_APP_KEY, AD_CONTROL_SIGNING_SECRET and AD_CONTROL_ENABLED'
+        : field === 'crashReporting'
+          ? 'CRASH_REPORTING_USER_ID and SENTRY_DSN'
+          : setting
+            ? BUILD_SETTINGS[setting].env
+            : 'its build setting';
+    findings.push({
+      severity: 'error',
+      file: CONFIG_FILE,
+      where: field,
+      rule: 'build-setting',
+      message: `comes from the build settings (${envs}), never from the configuration file`,
+      fix: `remove it from ${CONFIG_FILE}; set ${envs} in the build's environment`,
+    });
+  }
+
+  const files = contentFiles(contentDir);
+  const shipped = new Set(files);
+  const checked = checkBuildData(withBuildSettings(file, settings), { has: (path) => shipped.has(path) });
+  findings.push(...checked.problems.map(problemFinding));
+
+  for (const [asset, what] of [
+    [ERROR_PAGE_ASSET, 'the error page of custom pages'],
+    [HOSTED_ERROR_PAGE_ASSET, 'the error page of hosted pages'],
+  ] as const) {
+    if (!shipped.has(asset)) {
+      findings.push({ severity: 'error', file: asset, rule: 'missing-file', message: `${what} is missing`, fix: `add ${asset} to the app folder` });
+    }
+  }
+
+  findings.push(...imageFindings(contentDir, files));
+  const { data } = checked;
+  if (!data) return findings;
+
+  // The link rules need only each activity's kind and path.
+  const config = { activityEntries: data.activities.map((activity) => ({ activity: activity as unknown as Activity, dashboardButtons: new Map() })) };
+  const pages = [...data.activities.flatMap((activity) => (activity.kind === 'web_view_activity' ? [activity.htmlAsset] : [])), ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET];
+  const result = checkPages({ contentDir, files: shipped, config, pages });
+  findings.push(...result.findings);
+
+  const referenced = new Set([...namedByConfig(data), ...result.referenced, ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET]);
+  for (const unused of files.filter((path) => !referenced.has(path))) {
+    findings.push({
+      severity: 'warning',
+      file: unused,
+      rule: 'unused-file',
+      message: 'nothing refers to this file: neither the configuration nor any page',
+      fix: 'remove it, or link it from a page',
+    });
+  }
+  return findings;
+}

@@ -1,0 +1,59 @@
+// npm run check:app [APP_DIR ...] [--all] [--content DIR]
+// Checks each app folder (default: apps/pelvandor; --all: every folder of apps/ with a
+// config.json) and exits with 1 when any finding is an error. The build settings are
+// read from the environment, as the build reads them. --content names the folder
+// that holds downloaded_assets/ and assets/ when it is not the app folder.
+import { existsSync, readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+import { readBuildSettings } from '../../src/config/buildSettings';
+import { checkApp, CONFIG_FILE } from './checkApp';
+import { countOf, formatFinding } from './findings';
+
+const ROOT = resolve(__dirname, '..', '..');
+const DEFAULT_APP = join(ROOT, 'apps', 'pelvandor');
+
+function main(argv: readonly string[]): number {
+  const apps: string[] = [];
+  let contentDir: string | undefined;
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index] as string;
+    if (arg === '--content') {
+      const value = argv[index + 1];
+      if (!value) {
+        console.error('--content needs a folder');
+        return 2;
+      }
+      contentDir = resolve(value);
+      index += 1;
+    } else if (arg === '--all') {
+      const appsDir = join(ROOT, 'apps');
+      for (const name of readdirSync(appsDir).sort()) {
+        if (existsSync(join(appsDir, name, CONFIG_FILE))) apps.push(join(appsDir, name));
+      }
+    } else {
+      apps.push(resolve(arg));
+    }
+  }
+  if (apps.length === 0) apps.push(DEFAULT_APP);
+
+  const settings = readBuildSettings(process.env);
+  let failed = false;
+  for (const app of apps) {
+    if (!existsSync(app)) {
+      console.error(`error: ${app}: there is no such app folder`);
+      failed = true;
+      continue;
+    }
+    const findings = checkApp(app, { settings, ...(contentDir ? { contentDir } : {}) });
+    const name = relative(process.cwd(), app) || '.';
+    const content = relative(process.cwd(), contentDir ?? app) || '.';
+    for (const finding of findings) console.log(formatFinding(finding, finding.file === CONFIG_FILE ? name : content));
+    const errors = countOf(findings, 'error');
+    console.log(`${name}: ${errors} error(s), ${countOf(findings, 'warning')} warning(s), ${countOf(findings, 'info')} note(s)`);
+    if (errors > 0) failed = true;
+  }
+  return failed ? 1 : 0;
+}
+
+process.exitCode = main(process.argv.slice(2));
