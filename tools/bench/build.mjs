@@ -148,6 +148,8 @@ export function writeFloor(data, outputDir) {
     return face;
   };
   const scheme = dashboard.theme ?? data.theme.colorScheme;
+  // Material's app bar: the surface colour in a dark scheme, the primary colour in a light one.
+  const barColor = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
   const barTitle = data.theme.typeScale.titleLarge;
   const barFace = faceOf(barTitle);
   const rows = buttons
@@ -177,7 +179,7 @@ ${fontFaces}
 html,body{margin:0;height:100%;overflow:hidden;background:${argbToCss(scheme.background)}}
 .frame{position:fixed;inset:0;${background}}
 .scroll{height:100%;overflow-y:auto}
-.bar{height:56px;display:flex;align-items:center;padding:0 16px 0 72px;background:${argbToCss(scheme.primary)};font-family:${barFace};font-size:${barTitle.size}px;color:${argbToCss(barTitle.color)}}
+.bar{height:56px;display:flex;align-items:center;padding:0 16px 0 72px;background:${argbToCss(barColor)};font-family:${barFace};font-size:${barTitle.size}px;color:${argbToCss(barTitle.color)}}
 .tile{display:flex;flex-direction:row;align-items:center}
 .image{display:flex;align-items:flex-start;justify-content:center}
 .image img{display:block}

@@ -26,6 +26,10 @@ function change(a, b) {
   return value === undefined ? '–' : `${value >= 1 ? '+' : ''}${((value - 1) * 100).toFixed(1)} %`;
 }
 
+function later(a, b) {
+  return medianOf(a) !== undefined && medianOf(b) !== undefined ? `${medianOf(a) >= medianOf(b) ? '+' : ''}${ms(medianOf(a) - medianOf(b))}` : '–';
+}
+
 /** Rows of figure, this app, compared with, comparison. */
 export function figureRows({ figures, cycles }) {
   const f = figures;
@@ -35,7 +39,7 @@ export function figureRows({ figures, cycles }) {
     const app = f[`startup.cpu${rate}.app`];
     rows.push([`start-up, ${cpu}`, show(app, ms), `peer ${show(f[`startup.cpu${rate}.peer`], ms)}`, times(app, f[`startup.cpu${rate}.peer`])]);
     rows.push([`start-up, ${cpu}`, show(app, ms), `floor ${show(f[`startup.cpu${rate}.floor`], ms)}`, times(app, f[`startup.cpu${rate}.floor`])]);
-    rows.push([`start-up, ${cpu}, ad SDK and ping hung`, show(f[`startup.cpu${rate}.hung`], ms), `prompt ${show(app, ms)}`, times(f[`startup.cpu${rate}.hung`], app)]);
+    rows.push([`start-up, ${cpu}, ad SDK and ping hung`, show(f[`startup.cpu${rate}.hung`], ms), `prompt ${show(app, ms)}`, later(f[`startup.cpu${rate}.hung`], app)]);
     rows.push([`start-up, ${cpu}: the app's mark vs the watcher's first frame`, show(app, ms), `watcher ${show(f[`startup.cpu${rate}.app.shown`], ms)}`, times(app, f[`startup.cpu${rate}.app.shown`])]);
     rows.push([`open a page, ${cpu}`, show(f[`openPage.cpu${rate}.tap`], ms), `direct ${show(f[`openPage.cpu${rate}.direct`], ms)}`, times(f[`openPage.cpu${rate}.tap`], f[`openPage.cpu${rate}.direct`])]);
   }
@@ -74,7 +78,9 @@ export function targetRows({ targets }) {
     const limit = target.limit === undefined ? '–' : unit(target.limit);
     const goal =
       target.kind === 'ratio' ? `≤ ${target.factor}x` : target.kind === 'slack' ? `≤ +${target.fraction * 100} % + ${target.addMs} ms` : target.kind === 'growth' ? `≤ +${target.fraction * 100} %` : 'equal';
-    return [target.label, target.value === undefined ? '–' : show(target.value, unit), goal, limit, target.ratio === undefined ? '–' : `${target.ratio.toFixed(2)}x`, verdict];
+    const comparison =
+      target.ratio === undefined ? '–' : target.kind === 'slack' ? later(target.value, target.reference) : target.kind === 'ratio' ? `${target.ratio.toFixed(2)}x` : change(target.value, target.reference);
+    return [target.label, target.value === undefined ? '–' : show(target.value, unit), goal, limit, comparison, verdict];
   });
 }
 
@@ -89,8 +95,8 @@ function markdownTable(header, rows) {
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-const FIGURE_HEADER = ['figure', 'this app', 'compared with', 'ratio'];
-const TARGET_HEADER = ['target', 'figure', 'goal', 'limit', 'ratio', 'verdict'];
+const FIGURE_HEADER = ['figure', 'this app', 'compared with', 'ratio or change'];
+const TARGET_HEADER = ['target', 'figure', 'goal', 'limit', 'ratio or change', 'verdict'];
 
 function heading(result) {
   return `Benchmark (${result.mode}, ${result.date}): ${result.loads} interleaved cold loads a side, viewport ${result.viewport}, medians with interquartile ranges; ${result.seconds} s. Answered locally: ${result.answeredLocally.join(', ') || 'nothing'}.`;
