@@ -6,7 +6,7 @@ import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -26,7 +26,7 @@ const TYPES = {
 };
 
 /** The file under the export root for a request path, or undefined when it would leave the root. */
-function fileFor(urlPath) {
+function fileFor(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
@@ -38,12 +38,13 @@ function fileFor(urlPath) {
   return full;
 }
 
-export function startServer(port = Number(process.env.PORT ?? 8081), host = '127.0.0.1') {
+/** Serves an export folder (dist/ unless told otherwise). */
+export function startServer(port = Number(process.env.PORT ?? 8081), host = '127.0.0.1', root = DIST) {
   if (!existsSync(join(root, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run export:web` first.');
+    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
   }
   const server = createServer((request, response) => {
-    const file = fileFor(request.url ?? '/');
+    const file = fileFor(root, request.url ?? '/');
     if (file === undefined) {
       response.writeHead(400).end('Bad path');
       return;

@@ -1,6 +1,6 @@
 // The home screen: a grid of large buttons under an app bar header that scrolls
 // away with the grid and fades as it goes.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';
 import { dashboardButtons, gridRows } from './dashboardButtons';
+import { markDashboardReady } from './dashboardReady';
 import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
 import { useRouteNavigator } from './useRouteNavigator';
 
@@ -27,6 +28,7 @@ function ButtonTile({ button }: { button: DashboardButton }) {
     <TouchableRipple
       accessibilityRole="button"
       accessibilityLabel={button.title}
+      testID="dashboard-button"
       rippleColor={css(withOpacity(theme.colorScheme.onBackground, 0.2))}
       onPress={() => void navigationService.navigate(button.activity, navigator)}
     >
@@ -97,6 +99,7 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  useEffect(markDashboardReady, []);
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
   // Toolbar opacity = (56 - scrolled) / 56, kept within 0 to 1.
   const opacity = scrollY.interpolate({

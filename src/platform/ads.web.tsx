@@ -105,11 +105,19 @@ function showInterstitialOverlay(adUnitId: string, callbacks: InterstitialCallba
   callbacks.onImpression();
 }
 
+/**
+ * Set on the window before the app starts (`previewAdNetworkStalls = true`), the
+ * preview network's start never finishes, the way a hung ad SDK behaves; start-up
+ * measurements use it to see what such a start costs.
+ */
+const stalls = (): boolean => (globalThis as { previewAdNetworkStalls?: unknown }).previewAdNetworkStalls === true;
+
 export const adSdk: AdSdk = {
   initialize: () =>
-    new Promise((resolve) =>
-      setTimeout(() => resolve([{ name: ADAPTER, description: 'Test ads drawn by the web preview; no ad server is contacted' }]), 0),
-    ),
+    new Promise((resolve) => {
+      if (stalls()) return;
+      setTimeout(() => resolve([{ name: ADAPTER, description: 'Test ads drawn by the web preview; no ad server is contacted' }]), 0);
+    }),
   requestConsentInfoUpdate: () => Promise.resolve({ status: 'NOT_REQUIRED', isConsentFormAvailable: false }),
   showConsentForm: () => Promise.resolve(),
   loadInterstitial(adUnitId, callbacks) {

@@ -1,0 +1,61 @@
+// Marks the moment the dashboard is ready for the eye: every button in the first
+// viewport is drawn with its image decoded and its title's font loaded. The mark
+// ("dashboard-ready" on the performance timeline) is what start-up is measured to.
+// It checks once a frame until then, and stops at the mark or when the dashboard goes.
+export const DASHBOARD_READY_MARK = 'dashboard-ready';
+
+let marked = false;
+
+function firstViewportButtons(): HTMLElement[] {
+  const buttons = document.querySelectorAll<HTMLElement>('[data-testid="dashboard"] [data-testid="dashboard-button"]');
+  return Array.from(buttons).filter((button) => {
+    const box = button.getBoundingClientRect();
+    return box.top < window.innerHeight && box.bottom > 0;
+  });
+}
+
+/** The element that holds a button's title text. */
+function titleOf(button: HTMLElement): Element | undefined {
+  return Array.from(button.querySelectorAll('*')).find((element) =>
+    Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
+  );
+}
+
+/** Whether the title's font face is loaded; asks for it when it is registered but not yet loaded. */
+function fontLoaded(title: Element): boolean {
+  const family = getComputedStyle(title).fontFamily.split(',')[0]?.replace(/["']/g, '').trim();
+  const faces = Array.from(document.fonts).filter((face) => face.family.replace(/["']/g, '') === family);
+  if (faces.some((face) => face.status === 'loaded')) return true;
+  for (const face of faces) if (face.status === 'unloaded') void face.load().catch(() => undefined);
+  return false;
+}
+
+/** Starts watching for the first ready dashboard of this page load; returns a stop function. */
+export function markDashboardReady(): () => void {
+  if (marked || typeof requestAnimationFrame !== 'function') return () => undefined;
+  let frame = 0;
+  let stopped = false;
+  const check = () => {
+    const buttons = firstViewportButtons();
+    const images = buttons.map((button) => button.querySelector('img'));
+    const titles = buttons.map(titleOf);
+    const shown =
+      buttons.length > 0 &&
+      images.every((image) => image && image.complete && image.naturalWidth > 0) &&
+      titles.every((title) => title && fontLoaded(title));
+    if (!shown) {
+      frame = requestAnimationFrame(check);
+      return;
+    }
+    void Promise.all(images.map((image) => image!.decode().catch(() => undefined))).then(() => {
+      if (stopped || marked) return;
+      marked = true;
+      performance.mark(DASHBOARD_READY_MARK);
+    });
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+  };
+}

@@ -1,0 +1,273 @@
+// The benchmark: `npm run bench` builds the app, its bare peer and the static floor,
+// serves them on loopback and measures them side by side in headless Chromium, each
+// figure from interleaved cold loads, without and with a 4x CPU slow-down. It prints a
+// table and writes JSON and Markdown under bench/results/.
+//
+//   npm run bench                     full run (15 loads a figure, 5/50/200 page cycles)
+//   npm run bench -- --loads 25       more loads a figure
+//   npm run bench -- --smoke          2 loads, 1/2/3 cycles, targets shown but not judged
+//   --app-web DIR --app-android DIR   measure these exports of the app instead of building them
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+
+import { startServer } from '../serve-web.mjs';
+import { PEER, REPO, dashboardOf, expoExport, hermesBytes, loadBuildData, scriptBytes, webBundleFigures, writeFloor } from './build.mjs';
+import { launchBrowser, memoryFigures, openContext, scriptsLoadedBy, waitForState } from './browser.mjs';
+import { formatMarkdown, formatTable } from './report.mjs';
+
+const require = createRequire(import.meta.url);
+const { summarize } = require('./stats.cjs');
+const { judgeTargets } = require('./targets.cjs');
+
+const RATES = [1, 4];
+/** Waited after the ping's answer before a tap, so that the app has applied it. */
+const PING_SETTLE_MS = 300;
+
+function parseArgs(argv) {
+  const options = { smoke: false, loads: undefined, appWeb: undefined, appAndroid: undefined };
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index];
+    const value = () => {
+      const next = argv[++index];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      return next;
+    };
+    if (arg === '--smoke') options.smoke = true;
+    else if (arg === '--loads') options.loads = Number(value());
+    else if (arg === '--app-web') options.appWeb = resolve(value());
+    else if (arg === '--app-android') options.appAndroid = resolve(value());
+    else throw new Error(`unknown option ${arg}`);
+  }
+  options.loads ??= options.smoke ? 2 : 15;
+  if (!Number.isInteger(options.loads) || options.loads < 1) throw new Error('--loads takes a whole number of at least 1');
+  options.cycles = options.smoke ? { first: 1, mid: 2, last: 3 } : { first: 5, mid: 50, last: 200 };
+  return options;
+}
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+async function timed(what, work) {
+  const start = Date.now();
+  const result = await work();
+  log(`  ${what} (${((Date.now() - start) / 1000).toFixed(1)} s)`);
+  return result;
+}
+
+async function build(options, dirs) {
+  log('Building');
+  if (!options.appWeb) await timed('app, web', () => expoExport(REPO, 'web', dirs.appWeb));
+  if (!options.appAndroid) await timed('app, Android', () => expoExport(REPO, 'android', dirs.appAndroid));
+  await timed('peer, web', () => expoExport(PEER, 'web', dirs.peerWeb));
+  await timed('peer, Android', () => expoExport(PEER, 'android', dirs.peerAndroid));
+  const data = loadBuildData();
+  writeFloor(data, dirs.floor);
+  return dashboardOf(data);
+}
+
+const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+
+/** Fails the run when a load broke the rules: an uncaught error, a false mark. */
+function checkLoad(name, session, state) {
+  if (session.errors.length > 0) throw new Error(`${name}: uncaught errors in the page: ${session.errors.join('; ')}`);
+  if (state.atMark !== undefined && state.atMark.length > 0) {
+    throw new Error(`${name}: the app marked the dashboard ready while the page did not show it: ${state.atMark.join('; ')}`);
+  }
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const buildRoot = join(REPO, 'bench', 'build');
+  const dirs = {
+    appWeb: options.appWeb ?? join(buildRoot, 'app-web'),
+    appAndroid: options.appAndroid ?? join(buildRoot, 'app-android'),
+    peerWeb: join(buildRoot, 'peer-web'),
+    peerAndroid: join(buildRoot, 'peer-android'),
+    floor: join(buildRoot, 'floor'),
+  };
+  const started = Date.now();
+  const { buttons } = await build(options, dirs);
+  const titles = buttons.map((button) => button.title);
+  const opened = buttons[0];
+  if (!opened?.heading || !opened.htmlAsset) throw new Error('the first dashboard button opens no custom page with a heading');
+
+  const servers = await Promise.all([dirs.appWeb, dirs.peerWeb, dirs.floor].map((root) => startServer(0, '127.0.0.1', root)));
+  const [appOrigin, peerOrigin, floorOrigin] = servers.map(origin);
+  const origins = [appOrigin, peerOrigin, floorOrigin];
+  const browser = await launchBrowser();
+  const samples = {};
+  const add = (key, value) => (samples[key] ??= []).push(value);
+  const outside = new Set();
+  const extra = {};
+
+  const dashboardWatch = (requireFonts) => ({ titles, requireFonts });
+  const startups = {
+    app: { url: appOrigin + '/', watch: dashboardWatch(true), useMark: true, root: dirs.appWeb },
+    peer: { url: peerOrigin + '/', watch: dashboardWatch(false), useMark: false, root: dirs.peerWeb },
+    floor: { url: floorOrigin + '/', watch: dashboardWatch(true), useMark: false, root: dirs.floor },
+    hung: { url: appOrigin + '/', watch: { ...dashboardWatch(true), stallAds: true }, useMark: true, hangPing: true, root: dirs.appWeb },
+  };
+
+  async function startupLoad(name, rate) {
+    const target = startups[name];
+    const session = await openContext(browser, { origins, rate, watch: target.watch, hangPing: target.hangPing });
+    try {
+      await session.page.goto(target.url);
+      const state = await waitForState(
+        session.page,
+        target.useMark ? () => window.__bench?.mark !== undefined && window.__bench?.shown !== undefined : () => window.__bench?.shown !== undefined,
+        `${name}: dashboard ready`,
+      );
+      checkLoad(name, session, state);
+      const ready = target.useMark ? state.mark : state.shown;
+      add(`startup.cpu${rate}.${name}`, ready);
+      if (target.useMark) add(`startup.cpu${rate}.${name}.shown`, state.shown);
+      if (rate === 1 && name !== 'hung' && extra[`web.${name}.beforeReady`] === undefined) {
+        const scripts = await scriptsLoadedBy(session.page, ready);
+        extra[`web.${name}.beforeReady`] = { ...scriptBytes(target.root, scripts), scripts: scripts.map((url) => new URL(url).pathname) };
+      }
+      session.outside.forEach((url) => outside.add(new URL(url).origin));
+    } finally {
+      await session.close();
+    }
+  }
+
+  /** App loaded with interstitials switched off, dashboard ready, ping applied. */
+  async function quietApp(rate, watch) {
+    const session = await openContext(browser, { origins, rate, watch });
+    await session.page.goto(appOrigin + '/');
+    const state = await waitForState(session.page, () => window.__bench?.mark !== undefined, 'app: dashboard ready');
+    checkLoad('app', session, state);
+    const deadline = Date.now() + 30000;
+    while (!session.pinged) {
+      if (Date.now() > deadline) throw new Error('the app sent no ad-control ping');
+      await session.page.waitForTimeout(50);
+    }
+    await session.page.waitForTimeout(PING_SETTLE_MS * rate);
+    return session;
+  }
+
+  async function openPageLoad(kind, rate) {
+    if (kind === 'direct') {
+      const session = await openContext(browser, { origins, rate, watch: { heading: opened.heading } });
+      try {
+        await session.page.goto(`${appOrigin}/${opened.htmlAsset}`);
+        const state = await waitForState(session.page, () => window.__bench?.headingAt !== undefined, 'direct page: heading shown');
+        checkLoad('direct page', session, state);
+        add(`openPage.cpu${rate}.direct`, state.headingAt);
+      } finally {
+        await session.close();
+      }
+      return;
+    }
+    const session = await quietApp(rate, { ...dashboardWatch(true), heading: opened.heading, awaitTap: true });
+    try {
+      await session.page.getByTestId('dashboard').getByRole('button', { name: opened.title, exact: true }).click();
+      const state = await waitForState(session.page, () => window.__bench?.headingAt !== undefined, 'tap: heading shown');
+      checkLoad('tap', session, state);
+      add(`openPage.cpu${rate}.tap`, state.headingAt - state.tapAt);
+    } finally {
+      await session.close();
+    }
+  }
+
+  log(`Measuring: ${options.loads} interleaved loads of each side, CPU ${RATES.map((rate) => `${rate}x`).join(' and ')}`);
+  const rotation = [
+    ...['app', 'peer', 'floor', 'hung'].map((name) => (rate) => startupLoad(name, rate)),
+    (rate) => openPageLoad('tap', rate),
+    (rate) => openPageLoad('direct', rate),
+  ];
+  for (let round = 0; round < options.loads; round += 1) {
+    const roundStart = Date.now();
+    for (const rate of RATES) for (const load of rotation) await load(rate);
+    log(`  round ${round + 1}/${options.loads} (${((Date.now() - roundStart) / 1000).toFixed(1)} s)`);
+  }
+
+  log(`Memory: dashboard, page, back cycles (${Object.values(options.cycles).join(', ')})`);
+  const memory = await timed('cycles', async () => {
+    const session = await quietApp(1, { ...dashboardWatch(true), heading: opened.heading, awaitTap: true });
+    const results = {};
+    try {
+      const page = session.page;
+      const checkpoints = Object.entries(options.cycles);
+      for (let cycle = 1; cycle <= options.cycles.last; cycle += 1) {
+        const button = buttons[(cycle - 1) % buttons.length];
+        await page.evaluate((heading) => window.__bench.rearm(heading), button.heading);
+        await page.getByTestId('dashboard').getByRole('button', { name: button.title, exact: true }).click();
+        await waitForState(page, () => window.__bench?.headingAt !== undefined, `cycle ${cycle}: ${button.heading} shown`);
+        await page.locator('[aria-label="Web view page"]').filter({ visible: true }).getByLabel('Back', { exact: true }).click();
+        await page.waitForFunction(
+          () =>
+            [...document.querySelectorAll('[aria-label="Web view page"]')].every((screen) => !screen.checkVisibility()) &&
+            document.querySelector('[data-testid="dashboard"]')?.checkVisibility() === true,
+          undefined,
+          { timeout: 30000, polling: 50 },
+        );
+        for (const [name, at] of checkpoints) if (at === cycle) results[name] = { cycles: cycle, ...(await memoryFigures(session.cdp)) };
+      }
+      if (session.errors.length > 0) throw new Error(`memory cycles: uncaught errors: ${session.errors.join('; ')}`);
+    } finally {
+      await session.close();
+    }
+    return results;
+  });
+
+  await browser.close();
+  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+
+  const figures = {};
+  for (const [key, values] of Object.entries(samples)) figures[key] = summarize(values);
+  const bundles = {
+    app: webBundleFigures(dirs.appWeb),
+    peer: webBundleFigures(dirs.peerWeb),
+  };
+  for (const side of ['app', 'peer']) {
+    figures[`web.${side}.initialRaw`] = bundles[side].initial.raw;
+    figures[`web.${side}.initialGzip`] = bundles[side].initial.gzip;
+    figures[`web.${side}.beforeReadyRaw`] = extra[`web.${side}.beforeReady`]?.raw;
+    figures[`web.${side}.beforeReadyGzip`] = extra[`web.${side}.beforeReady`]?.gzip;
+  }
+  figures['android.app.hermesBytes'] = hermesBytes(dirs.appAndroid);
+  figures['android.peer.hermesBytes'] = hermesBytes(dirs.peerAndroid);
+  for (const [name, values] of Object.entries(memory)) {
+    figures[`memory.${name}.heapBytes`] = values.heapBytes;
+    figures[`memory.${name}.domNodes`] = values.domNodes;
+    figures[`memory.${name}.jsEventListeners`] = values.jsEventListeners;
+  }
+
+  const targets = judgeTargets(figures, !options.smoke);
+  const result = {
+    date: new Date().toISOString(),
+    mode: options.smoke ? 'smoke' : 'full',
+    loads: options.loads,
+    cycles: options.cycles,
+    seconds: Math.round((Date.now() - started) / 1000),
+    viewport: '412x915',
+    answeredLocally: [...outside].sort(),
+    figures,
+    samples,
+    scriptsBeforeReady: { app: extra['web.app.beforeReady']?.scripts, peer: extra['web.peer.beforeReady']?.scripts },
+    bundles,
+    memory,
+    targets,
+  };
+  const resultsDir = join(REPO, 'bench', 'results');
+  mkdirSync(resultsDir, { recursive: true });
+  const stamp = result.date.replace(/[:.]/g, '-');
+  const markdown = formatMarkdown(result);
+  for (const name of [`bench-${stamp}`, 'latest']) {
+    writeFileSync(join(resultsDir, `${name}.json`), JSON.stringify(result, null, 2) + '\n');
+    writeFileSync(join(resultsDir, `${name}.md`), markdown);
+  }
+  process.stdout.write(formatTable(result) + '\n');
+  log(`Written: bench/results/bench-${stamp}.json and .md (also latest.json, latest.md); ${result.seconds} s in all`);
+  if (!options.smoke && targets.some((target) => target.pass === false)) log('Some targets are missed (see the table); the run itself succeeded.');
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    process.stderr.write(`bench failed: ${error.stack ?? error}\n`);
+    process.exit(1);
+  },
+);
