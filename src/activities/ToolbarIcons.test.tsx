@@ -10,7 +10,7 @@ import { styleOf, tap, toolbarOf } from '../testing/screenQueries';
 function glyphSizes(frame: ReactTestInstance): Record<string, unknown> {
   const sizes: Record<string, unknown> = {};
   for (const button of within(toolbarOf(frame)).getAllByRole('button')) {
-    const glyphs = button.findAll((node) => node.type === 'Text');
+    const glyphs = button.findAll((node) => String(node.type) === 'Text');
     sizes[String(button.props.accessibilityLabel)] = glyphs.map((glyph) => styleOf(glyph).fontSize)[0];
   }
   return sizes;

@@ -1,0 +1,40 @@
+// Keyboard and screen-reader reach of the drawer in the browser. The closed panel sits
+// off-screen but stays in the document: without this its entries would be the first
+// tab stops of the screen and be read out beside the screen's own buttons. Closed, the
+// panel is inert (out of the tab order and the accessibility tree); open, the screen
+// behind it is inert instead, focus moves to the first entry, Escape closes the
+// drawer, and focus goes back to where it was before the drawer opened.
+import { useEffect } from 'react';
+
+import type { DrawerFocus } from './drawerFocus';
+
+export type { DrawerFocus } from './drawerFocus';
+
+const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input, textarea, select';
+
+export function useDrawerFocus({ panel, content, open, close }: DrawerFocus): void {
+  useEffect(() => {
+    const panelNode = panel.current as unknown as HTMLElement | null;
+    const contentNode = content.current as unknown as HTMLElement | null;
+    panelNode?.toggleAttribute('inert', !open);
+    contentNode?.toggleAttribute('inert', open);
+    if (!open) return undefined;
+
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panelNode?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      // Back to where the user was, unless something else has taken the focus meanwhile.
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || (panelNode?.contains(active) ?? false);
+      if (lost && before?.isConnected) before.focus();
+    };
+  }, [panel, content, open, close]);
+}
