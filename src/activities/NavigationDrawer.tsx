@@ -75,7 +75,8 @@ export function NavigationDrawer() {
   const [restored, setRestored] = useState(initialY === 0);
   const list = useRef<ScrollView>(null);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (restored) rememberScrollPosition(menu, event.nativeEvent.contentOffset.y);
+    // A list whose screen is hidden has no height and reads as scrolled to the top: that is no position to keep.
+    if (restored && event.nativeEvent.layoutMeasurement.height > 0) rememberScrollPosition(menu, event.nativeEvent.contentOffset.y);
   };
   return (
     <View accessibilityLabel="Navigation menu" style={[styles.panel, { backgroundColor: css(theme.canvasColor) }]}>
@@ -98,9 +99,10 @@ export function NavigationDrawer() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         ref={list}
-        onContentSizeChange={() => {
-          // Where the contentOffset prop is not honoured (the browser), scroll there once the content has its size.
-          if (!restored) {
+        onContentSizeChange={(_width, height) => {
+          // Where the contentOffset prop is not honoured (the browser), scroll there once the
+          // content has its size (a screen still hidden while it is pushed reports none).
+          if (!restored && height > 0) {
             list.current?.scrollTo({ x: 0, y: initialY, animated: false });
             setRestored(true);
           }

@@ -12,6 +12,25 @@ export type { DrawerFocus } from './drawerFocus';
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input, textarea, select';
 
+function scrollParent(element: HTMLElement, root: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node && node !== root; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return root;
+}
+
+/** The first entry the user can see: the list keeps its scroll position, which focusing must not change. */
+function firstShownFocusable(panel: HTMLElement): HTMLElement | undefined {
+  const candidates = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE));
+  const shown = candidates.find((candidate) => {
+    const box = candidate.getBoundingClientRect();
+    const view = scrollParent(candidate, panel).getBoundingClientRect();
+    return box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+  });
+  return shown ?? candidates[0];
+}
+
 export function useDrawerFocus({ panel, content, open, close }: DrawerFocus): void {
   useEffect(() => {
     const panelNode = panel.current as unknown as HTMLElement | null;
@@ -21,7 +40,7 @@ export function useDrawerFocus({ panel, content, open, close }: DrawerFocus): vo
     if (!open) return undefined;
 
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panelNode?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    if (panelNode) firstShownFocusable(panelNode)?.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -31,10 +50,9 @@ export function useDrawerFocus({ panel, content, open, close }: DrawerFocus): vo
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
-      // Back to where the user was, unless something else has taken the focus meanwhile.
-      const active = document.activeElement;
-      const lost = active === null || active === document.body || (panelNode?.contains(active) ?? false);
-      if (lost && before?.isConnected) before.focus();
+      // Back to where the user was: while the drawer was open nothing else could take the focus.
+      contentNode?.toggleAttribute('inert', false);
+      if (before?.isConnected) before.focus();
     };
   }, [panel, content, open, close]);
 }
