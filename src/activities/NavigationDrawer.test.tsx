@@ -151,8 +151,10 @@ describe('the entry list', () => {
 });
 
 describe('the drawer header', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const measured = insets.getMockImplementation();
   afterEach(() => {
-    jest.mocked(useSafeAreaInsets).mockRestore();
+    insets.mockImplementation(measured);
   });
 
   test.each([
