@@ -81,6 +81,12 @@ describe('the button grid', () => {
   });
 });
 
+test('the native scroll view of the grid bounces at both ends, even when its content fits, and draws overscroll on Android', async () => {
+  await renderApp(thisBuild);
+
+  expect(screen.getByTestId('dashboard').props).toMatchObject({ bounces: true, alwaysBounceVertical: true, overScrollMode: 'always' });
+});
+
 describe('navigation listeners seen from the dashboard', () => {
   function listener(beforeNavigation: NavigationListener['beforeNavigation']) {
     return { beforeNavigation: jest.fn(beforeNavigation), afterNavigation: jest.fn() };

@@ -24,6 +24,7 @@ import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';
 import { dashboardButtons, fixedSidePadding, gridRows } from './dashboardButtons';
+import { useOverscrollBounce } from './overscrollBounce';
 import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
 import { useRouteNavigator } from './useRouteNavigator';
 
@@ -133,9 +134,11 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
+  const bounce = useOverscrollBounce();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: Platform.OS !== 'web',
     listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      bounce.onScroll(event);
       const under = event.nativeEvent.contentOffset.y > 0;
       setScrolledUnder((previous) => (previous === under ? previous : under));
     },
@@ -151,19 +154,22 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
       bounces
       alwaysBounceVertical
       overScrollMode="always"
+      {...bounce.handlers}
     >
-      <View
-        style={[
-          { height: headerHeight, paddingTop: insets.top, backgroundColor: css(theme.primaryColor) },
-          elevationStyle(appBarElevation(theme, scrolledUnder ? 4 : 0)),
-        ]}
-      >
-        <Animated.View style={{ opacity }}>
-          <Toolbar activity={dashboard} />
-        </Animated.View>
-        <SearchBarSlot height={TOOLBAR_HEIGHT} />
-      </View>
-      <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+      <Animated.View style={bounce.offset ? { transform: [{ translateY: bounce.offset }] } : undefined}>
+        <View
+          style={[
+            { height: headerHeight, paddingTop: insets.top, backgroundColor: css(theme.primaryColor) },
+            elevationStyle(appBarElevation(theme, scrolledUnder ? 4 : 0)),
+          ]}
+        >
+          <Animated.View style={{ opacity }}>
+            <Toolbar activity={dashboard} />
+          </Animated.View>
+          <SearchBarSlot height={TOOLBAR_HEIGHT} />
+        </View>
+        <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+      </Animated.View>
     </Animated.ScrollView>
   );
 }
