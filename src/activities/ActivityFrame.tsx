@@ -55,7 +55,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
 
   const scaffold = (
-    <View ref={content} aria-hidden={hasDrawer && drawerOpen} style={styles.fill}>
+    <View ref={content} style={styles.fill}>
       <View style={styles.fill}>{body}</View>
       <View style={styles.bottom}>
         {activity.showBanner ? <BannerSlot activity={activity} /> : <View style={styles.zero} />}
