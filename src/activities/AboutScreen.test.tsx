@@ -45,12 +45,13 @@ describe('the About page', () => {
     { source: 'this build', config: thisBuild, hubUrl: settings.hubUrl },
     { source: 'the fixture', config: fixture, hubUrl: FIXTURE_HUB_URL },
   ])('of $source: the developer button opens $hubUrl in the browser', async ({ config, hubUrl }) => {
-    const { about, launcher, logs } = await openAbout(config);
+    const { about, launcher, logs, reports } = await openAbout(config);
 
     await tap(within(about).getByRole('link', { name: DEVELOPER_BUTTON }));
 
     expect(launcher.opened).toEqual([hubUrl]);
     expect(logs).toEqual([]);
+    expect(reports).toEqual([]);
   });
 
   test.each([
@@ -66,14 +67,15 @@ describe('the About page', () => {
         launcher.openError = new Error('no browser');
       },
     },
-  ])('when $failure, "Could not launch" and the URL are logged and the page stays', async ({ fail }) => {
-    const { about, launcher, logs, observer } = await openAbout(thisBuild);
+  ])('when $failure, "Could not launch" and the URL go to the app-wide error handler and the page stays', async ({ fail }) => {
+    const { about, launcher, logs, reports, observer } = await openAbout(thisBuild);
     fail(launcher);
     const eventsBefore = observer.events.length;
 
     await tap(within(about).getByRole('link', { name: DEVELOPER_BUTTON }));
 
-    expect(logs).toEqual([`Could not launch ${settings.hubUrl}`]);
+    expect(reports).toEqual([{ error: expect.objectContaining({ message: `Could not launch ${settings.hubUrl}` }), hint: { launch: settings.hubUrl } }]);
+    expect(logs).toEqual([]);
     expect(launcher.opened).toEqual([]);
     expect(screen.getByLabelText('About page')).toBeOnTheScreen();
     expect(observer.events).toHaveLength(eventsBefore);

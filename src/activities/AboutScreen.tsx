@@ -13,10 +13,11 @@ export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
 function AboutContent({ activity }: { activity: AboutActivity }) {
   const config = useAppConfig();
   const theme = useActivityTheme();
-  const { urlLauncher, log } = useAppServices();
+  const { urlLauncher, report } = useAppServices();
   const secondary = theme.colorScheme.secondary;
   const openHub = () => {
-    launchUrl(urlLauncher, activity.hubUrl).catch((error: unknown) => log(error instanceof Error ? error.message : String(error)));
+    // A URL the system cannot open goes to the app-wide error handler, as a page's links do.
+    launchUrl(urlLauncher, activity.hubUrl).catch((error: unknown) => report(error, { launch: activity.hubUrl }));
   };
   return (
     <View style={[styles.fill, { backgroundColor: activity.backgroundImage !== undefined ? css(0x73000000) : 'transparent' }]}>

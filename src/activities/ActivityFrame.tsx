@@ -1,7 +1,7 @@
 // The frame every activity screen is drawn in: theme, accessibility label,
 // background, drawer, app bar, content, promotional overlay and the bottom banner slot.
-import { useMemo, useState, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,7 +15,9 @@ import { IMAGE_ASSETS } from '../config/assetManifest';
 import { GamificationOverlay } from '../engagement/GamificationOverlay';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { Toolbar } from './AppBar';
+import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
+import { useDrawerFocus } from './drawerFocus';
 import { NavigationDrawer } from './NavigationDrawer';
 import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
 
@@ -48,8 +50,12 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
     [],
   );
 
+  const panel = useRef<View>(null);
+  const content = useRef<View>(null);
+  useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
+
   const scaffold = (
-    <View style={styles.fill}>
+    <View ref={content} style={styles.fill}>
       <View style={styles.fill}>{body}</View>
       <View style={styles.bottom}>
         {activity.showBanner ? <BannerSlot activity={activity} /> : <View style={styles.zero} />}
@@ -62,12 +68,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
       <PaperProvider theme={theme.paper}>
         <View accessibilityLabel={label} style={[styles.fill, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
           {activity.backgroundImage !== undefined ? (
-            <ImageBackground
-              testID="frame-background-image"
-              source={IMAGE_ASSETS[activity.backgroundImage]}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-            />
+            <CoverImage testID="frame-background-image" source={IMAGE_ASSETS[activity.backgroundImage]} />
           ) : null}
           {hasDrawer ? (
             <DrawerControlContext.Provider value={drawerControl}>
@@ -78,7 +79,12 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                 drawerType="front"
                 swipeEnabled
                 drawerStyle={{ backgroundColor: css(theme.canvasColor) }}
-                renderDrawerContent={() => <NavigationDrawer />}
+                renderDrawerContent={() => (
+                  // Closed, the panel is out of reach of keyboards and screen readers.
+                  <View ref={panel} aria-hidden={!drawerOpen} style={styles.fill}>
+                    <NavigationDrawer />
+                  </View>
+                )}
               >
                 {scaffold}
               </Drawer>

@@ -35,19 +35,20 @@ function Leading({ activity }: { activity: Activity }) {
   const navigation = useNavigation();
   const drawer = useDrawerControl();
   const theme = useActivityTheme();
+  const { size } = theme.primaryIconTheme;
   const color = css(theme.primaryIconTheme.color);
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
     return (
       <ToolbarButton leading label="Open navigation menu" onPress={drawer.open}>
-        <MaterialIcons name="menu" size={24} color={color} />
+        <MaterialIcons name="menu" size={size} color={color} />
       </ToolbarButton>
     );
   }
   if (kind === 'back') {
     return (
       <ToolbarButton leading label="Back" onPress={() => navigation.goBack()}>
-        <MaterialIcons name="arrow-back" size={24} color={color} />
+        <MaterialIcons name="arrow-back" size={size} color={color} />
       </ToolbarButton>
     );
   }
@@ -76,7 +77,7 @@ function Actions({ activity }: { activity: Activity }) {
           style={styles.menuOffset}
           anchor={
             <ToolbarButton label="Show menu" onPress={() => setMenuOpen(true)}>
-              <MaterialIcons name="more-vert" size={24} color={color} />
+              <MaterialIcons name="more-vert" size={theme.primaryIconTheme.size} color={color} />
             </ToolbarButton>
           }
         >

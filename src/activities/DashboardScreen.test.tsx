@@ -1,4 +1,5 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Activity, AppConfig } from '../app/configModel';
@@ -9,7 +10,7 @@ import {
   fixtureConfig,
 } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
-import { gridColumns, hostParent, settle, styleOf, tap } from '../testing/screenQueries';
+import { dashboardTiles, gridColumns, hostParent, settle, styleOf, tap } from '../testing/screenQueries';
 import type { NavigationListener } from './NavigationService';
 
 const thisBuild = thisBuildConfig();
@@ -57,11 +58,33 @@ describe('the button grid', () => {
     expect(styleOf(left).flex).toBe(styleOf(right).flex);
   });
 
+  test('of the fixture puts each measured tile into the shortest column', async () => {
+    await renderApp(fixtureConfig().config);
+    const [map, tides, ferries] = FIXTURE_BUTTON_ORDER;
+    const heights: Record<string, number> = { [map.title]: 180, [tides.title]: 60, [ferries.title]: 60 };
+
+    await act(async () => {
+      for (const tile of dashboardTiles()) {
+        const height = heights[String(tile.props.accessibilityLabel)] as number;
+        fireEvent(tile, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height } } });
+      }
+    });
+
+    // The map's tile is taller than the other two together: both go beside it.
+    expect(gridColumns().columns).toEqual([[map.title], [tides.title, ferries.title]]);
+  });
+
   test('of this build has a single column holding every button', async () => {
     await renderApp(thisBuild);
 
     expect(gridColumns().columns).toEqual([pageTitles(thisBuild)]);
   });
+});
+
+test('the native scroll view of the grid bounces at both ends, even when its content fits, and draws overscroll on Android', async () => {
+  await renderApp(thisBuild);
+
+  expect(screen.getByTestId('dashboard').props).toMatchObject({ bounces: true, alwaysBounceVertical: true, overScrollMode: 'always' });
 });
 
 describe('navigation listeners seen from the dashboard', () => {
@@ -104,5 +127,32 @@ describe('navigation listeners seen from the dashboard', () => {
     expect(within(page).getByRole('header', { name: FIXTURE_PAGES.ferries.title })).toBeOnTheScreen();
     expect(app.events).toEqual([{ name: 'v3-navigation', parameters: { to: 'WebViewActivity' } }]);
     expect(later.afterNavigation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('button paddings under right-to-left', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** The padded row inside a tile. */
+  function paddedRow(title: string) {
+    const tile = screen.getByRole('button', { name: title });
+    const [row] = tile.findAll((node) => String(node.type) === 'View' && styleOf(node).paddingTop !== undefined);
+    if (!row) throw new Error(`the tile ${title} has no padded row`);
+    return styleOf(row);
+  }
+
+  // Custom page 1 has left 10, top 20, right 0, bottom 0: 10 must stay on the left.
+  test.each([
+    { layout: 'left to right', isRTL: false, swaps: true, paddingLeft: 10, paddingRight: 0 },
+    { layout: 'right to left, left and right swapped by the platform', isRTL: true, swaps: true, paddingLeft: 0, paddingRight: 10 },
+    { layout: 'right to left, swapping turned off', isRTL: true, swaps: false, paddingLeft: 10, paddingRight: 0 },
+  ])('$layout: the first button keeps 10 on the left and 0 on the right', async ({ isRTL, swaps, paddingLeft, paddingRight }) => {
+    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    jest.replaceProperty(I18nManager, 'doLeftAndRightSwapInRTL', swaps);
+    await renderApp(thisBuild);
+
+    expect(paddedRow(pageTitles(thisBuild)[0] as string)).toMatchObject({ paddingLeft, paddingRight, paddingTop: 20, paddingBottom: 0 });
   });
 });

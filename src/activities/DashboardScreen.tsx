@@ -1,7 +1,18 @@
 // The home screen: a grid of large buttons under an app bar header that scrolls
 // away with the grid and fades as it goes.
 import { useEffect, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  I18nManager,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +23,18 @@ import { IMAGE_ASSETS } from '../config/assetManifest';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';
-import { dashboardButtons, gridRows } from './dashboardButtons';
+import { dashboardButtons, fixedSidePadding, gridRows } from './dashboardButtons';
 import { markDashboardReady } from './dashboardReady';
+import { useOverscrollBounce } from './overscrollBounce';
 import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
 import { useRouteNavigator } from './useRouteNavigator';
 
-function ButtonTile({ button }: { button: DashboardButton }) {
+/** Whether the layout engine will swap the left and right styles it is given (native right-to-left layouts). */
+function swapsLeftAndRight(): boolean {
+  return Platform.OS !== 'web' && I18nManager.isRTL && I18nManager.doLeftAndRightSwapInRTL;
+}
+
+function ButtonTile({ button, onLayout }: { button: DashboardButton; onLayout?: (event: LayoutChangeEvent) => void }) {
   const theme = useActivityTheme();
   const { navigationService } = useAppServices();
   const navigator = useRouteNavigator();
@@ -31,15 +48,17 @@ function ButtonTile({ button }: { button: DashboardButton }) {
       testID="dashboard-button"
       rippleColor={css(withOpacity(theme.colorScheme.onBackground, 0.2))}
       onPress={() => void navigationService.navigate(button.activity, navigator)}
+      onLayout={onLayout}
     >
       <View
         style={[
           styles.tileRow,
           {
-            // Fixed sides, not mirrored for right-to-left text.
-            paddingLeft: Math.max(padding.left, insets.left),
+            // Fixed sides, not mirrored for right-to-left text; the safe areas are physical sides too.
+            ...fixedSidePadding(Math.max(padding.left, insets.left), Math.max(padding.right, insets.right), {
+              swapsLeftAndRight: swapsLeftAndRight(),
+            }),
             paddingTop: padding.top,
-            paddingRight: Math.max(padding.right, insets.right),
             paddingBottom: padding.bottom,
           },
         ]}
@@ -70,20 +89,31 @@ function ButtonTile({ button }: { button: DashboardButton }) {
 
 function ButtonGrid({ dashboard }: { dashboard: DashboardActivity }) {
   const config = useAppConfig();
-  const rows = gridRows(dashboardButtons(dashboard, config), dashboard.columns);
+  // Measured tile heights, by target path: each tile goes into the shortest column.
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const staggered = dashboard.columns > 1;
+  const rows = gridRows(dashboardButtons(dashboard, config), dashboard.columns, (button) => heights.get(button.activity.path));
+  const measure = (button: DashboardButton) =>
+    staggered
+      ? (event: LayoutChangeEvent) => {
+          const { height } = event.nativeEvent.layout;
+          const path = button.activity.path;
+          setHeights((known) => (known.get(path) === height ? known : new Map(known).set(path, height)));
+        }
+      : undefined;
   return (
     <View>
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.gridRow}>
           {row.span !== undefined ? (
             <View style={{ width: `${(row.span / dashboard.columns) * 100}%` }}>
-              {row.columns[0]?.map((button) => <ButtonTile key={button.activity.path} button={button} />)}
+              {row.columns[0]?.map((button) => <ButtonTile key={button.activity.path} button={button} onLayout={measure(button)} />)}
             </View>
           ) : (
             row.columns.map((column, columnIndex) => (
               <View key={columnIndex} style={styles.gridColumn}>
                 {column.map((button) => (
-                  <ButtonTile key={button.activity.path} button={button} />
+                  <ButtonTile key={button.activity.path} button={button} onLayout={measure(button)} />
                 ))}
               </View>
             ))
@@ -107,9 +137,11 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
     outputRange: [1, 0],
     extrapolate: 'clamp',
   });
+  const bounce = useOverscrollBounce();
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: Platform.OS !== 'web',
     listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      bounce.onScroll(event);
       const under = event.nativeEvent.contentOffset.y > 0;
       setScrolledUnder((previous) => (previous === under ? previous : under));
     },
@@ -125,19 +157,22 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
       bounces
       alwaysBounceVertical
       overScrollMode="always"
+      {...bounce.handlers}
     >
-      <View
-        style={[
-          { height: headerHeight, paddingTop: insets.top, backgroundColor: css(theme.primaryColor) },
-          elevationStyle(appBarElevation(theme, scrolledUnder ? 4 : 0)),
-        ]}
-      >
-        <Animated.View style={{ opacity }}>
-          <Toolbar activity={dashboard} />
-        </Animated.View>
-        <SearchBarSlot height={TOOLBAR_HEIGHT} />
-      </View>
-      <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+      <Animated.View style={bounce.offset ? { transform: [{ translateY: bounce.offset }] } : undefined}>
+        <View
+          style={[
+            { height: headerHeight, paddingTop: insets.top, backgroundColor: css(theme.primaryColor) },
+            elevationStyle(appBarElevation(theme, scrolledUnder ? 4 : 0)),
+          ]}
+        >
+          <Animated.View style={{ opacity }}>
+            <Toolbar activity={dashboard} />
+          </Animated.View>
+          <SearchBarSlot height={TOOLBAR_HEIGHT} />
+        </View>
+        <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+      </Animated.View>
     </Animated.ScrollView>
   );
 }

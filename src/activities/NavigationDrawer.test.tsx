@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../app/configModel';
 import {
@@ -10,7 +11,7 @@ import {
   fixtureConfig,
 } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
-import { isInside, tap } from '../testing/screenQueries';
+import { hostParent, isInside, styleOf, tap } from '../testing/screenQueries';
 
 const thisBuild = thisBuildConfig();
 
@@ -110,5 +111,63 @@ describe('the navigation drawer', () => {
     expect(screen.queryByLabelText('Navigation menu')).toBeNull();
     expect(screen.getByLabelText('Dashboard page')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Web view page')).toBeNull();
+  });
+});
+
+describe('the entry list', () => {
+  const list = () => within(drawer()).getByTestId('drawer-entries');
+  const scrollTo = async (y: number) => {
+    await act(async () => {
+      fireEvent.scroll(list(), { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 300, height: 900 }, layoutMeasurement: { width: 300, height: 400 } } });
+    });
+  };
+
+  test('opens where the last drawer left it, in the same frame and in a frame opened later', async () => {
+    // A fresh configuration: the position belongs to the app's one drawer menu.
+    const config = thisBuildConfig();
+    await renderApp(config);
+    await openDrawer();
+    expect(list().props.contentOffset).toEqual({ x: 0, y: 0 });
+
+    await scrollTo(180);
+    await tap(screen.getByRole('button', { name: 'Close drawer' }));
+    await openDrawer();
+    expect(list().props.contentOffset).toEqual({ x: 0, y: 180 });
+
+    // The dashboard's own entry opens a second dashboard frame, with a drawer of its own.
+    fireEvent(list(), 'contentSizeChange', 300, 900);
+    await scrollTo(96);
+    await tap(within(drawer()).getByRole('button', { name: 'Pelvan' }));
+    await openDrawer();
+    expect(list().props.contentOffset).toEqual({ x: 0, y: 96 });
+  });
+
+  test('of another app starts at the top', async () => {
+    await renderApp(fixtureConfig().config);
+    await openDrawer();
+
+    expect(list().props.contentOffset).toEqual({ x: 0, y: 0 });
+  });
+});
+
+describe('the drawer header', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const measured = insets.getMockImplementation();
+  afterEach(() => {
+    insets.mockImplementation(measured);
+  });
+
+  test.each([
+    { statusBar: 0, paddingTop: 16, height: 160 },
+    { statusBar: 24, paddingTop: 40, height: 184 },
+    { statusBar: 47, paddingTop: 63, height: 207 },
+  ])('keeps its texts clear of a status bar $statusBar high', async ({ statusBar, paddingTop, height }) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top: statusBar, left: 0, right: 0, bottom: 0 });
+    await renderApp(fixtureConfig().config);
+    await openDrawer();
+
+    const header = hostParent(within(drawer()).getByText(FIXTURE_DRAWER_TITLE)) as NonNullable<ReturnType<typeof hostParent>>;
+    expect(styleOf(header)).toMatchObject({ paddingTop, height, paddingBottom: 8 });
+    expect(within(header).getByTestId('drawer-header-image')).toBeOnTheScreen();
   });
 });

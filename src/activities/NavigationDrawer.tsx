@@ -1,11 +1,14 @@
 // The navigation drawer: a header over the configured image, then one row per entry.
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
 import { css, withOpacity } from '../app/color';
-import type { DrawerDivider, DrawerItem } from '../app/configModel';
+import type { DrawerDivider, DrawerItem, DrawerMenu } from '../app/configModel';
 import { textStyle } from '../app/theme';
 import { IMAGE_ASSETS } from '../config/assetManifest';
+import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
 import { useRouteNavigator } from './useRouteNavigator';
@@ -50,21 +53,61 @@ function Divider({ divider }: { divider: DrawerDivider }) {
   );
 }
 
+/**
+ * Where the entry list of each drawer menu is scrolled to. There is one menu for the
+ * life of the app, and every drawer that opens shows it at the same position.
+ */
+const scrollPositions = new WeakMap<DrawerMenu, number>();
+
+function rememberScrollPosition(menu: DrawerMenu, y: number): void {
+  scrollPositions.set(menu, y);
+}
+
+const HEADER_HEIGHT = 160;
+
 export function NavigationDrawer() {
   const config = useAppConfig();
   const theme = useActivityTheme();
+  const insets = useSafeAreaInsets();
   const menu = config.drawer;
+  // The position this list started at; restored once its content has a size to scroll in.
+  const [initialY] = useState(() => scrollPositions.get(menu) ?? 0);
+  const [restored, setRestored] = useState(initialY === 0);
+  const list = useRef<ScrollView>(null);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A list whose screen is hidden has no height and reads as scrolled to the top: that is no position to keep.
+    if (restored && event.nativeEvent.layoutMeasurement.height > 0) rememberScrollPosition(menu, event.nativeEvent.contentOffset.y);
+  };
   return (
     <View accessibilityLabel="Navigation menu" style={[styles.panel, { backgroundColor: css(theme.canvasColor) }]}>
-      <ImageBackground
-        source={IMAGE_ASSETS[menu.headerImage]}
-        resizeMode="cover"
-        style={[styles.header, { backgroundColor: css(theme.colorScheme.primary) }]}
+      <View
+        style={[
+          styles.header,
+          // The picture runs under the status bar; the texts stay below it.
+          { backgroundColor: css(theme.colorScheme.primary), height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top },
+        ]}
       >
+        <CoverImage testID="drawer-header-image" source={IMAGE_ASSETS[menu.headerImage]} />
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
-      </ImageBackground>
-      <ScrollView style={styles.list} persistentScrollbar>
+      </View>
+      <ScrollView
+        testID="drawer-entries"
+        style={styles.list}
+        persistentScrollbar
+        contentOffset={{ x: 0, y: initialY }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        ref={list}
+        onContentSizeChange={(_width, height) => {
+          // Where the contentOffset prop is not honoured (the browser), scroll there once the
+          // content has its size (a screen still hidden while it is pushed reports none).
+          if (!restored && height > 0) {
+            list.current?.scrollTo({ x: 0, y: initialY, animated: false });
+            setRestored(true);
+          }
+        }}
+      >
         {menu.items.map((entry, index) =>
           entry.type === 'item' ? <Item key={index} item={entry} /> : <Divider key={index} divider={entry} />,
         )}
@@ -76,7 +119,6 @@ export function NavigationDrawer() {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: {
-    height: 160,
     marginBottom: 8,
     paddingStart: 16,
     paddingTop: 16,

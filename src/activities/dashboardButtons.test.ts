@@ -4,7 +4,7 @@ import { buildData } from '../config/buildData';
 import type { BuildData } from '../config/buildDataSchema';
 import { developmentBuildSettings } from '../config/buildSettings';
 import { loadAppConfig } from '../config/loadAppConfig';
-import { dashboardButtons, gridRows } from './dashboardButtons';
+import { dashboardButtons, fixedSidePadding, gridRows } from './dashboardButtons';
 
 const services = { assets: shippedAssets, launchUrl: () => undefined };
 
@@ -88,5 +88,37 @@ describe('the button grid', () => {
     ['no buttons give no rows', [], 2, []],
   ])('%s', (_name, buttons, columns, rows) => {
     expect(titles(gridRows(buttons, columns))).toEqual(rows);
+  });
+
+  const heights = (table: Record<string, number>) => (tile: DashboardButton) => table[tile.title];
+
+  test.each([
+    ['a tall first tile leaves the next ones to the other column', [a, b, c, d], 2, { a: 100, b: 30, c: 30, d: 30 }, [['a'], ['b', 'c', 'd']]],
+    ['each tile goes to the shortest of three columns', [a, b, c, d, e], 3, { a: 50, b: 20, c: 40, d: 10, e: 10 }, [['a'], ['b', 'd', 'e'], ['c']]],
+    ['of equally short columns the first takes the tile', [a, b, c, d], 2, { a: 40, b: 40, c: 40, d: 40 }, [['a', 'c'], ['b', 'd']]],
+    ['a column catching up takes the tile back', [a, b, c, d, e], 2, { a: 30, b: 70, c: 30, d: 30, e: 5 }, [['a', 'c', 'd'], ['b', 'e']]],
+    ['until every tile is measured they are dealt in turn', [a, b, c, d], 2, { a: 100, b: 30, c: 30 }, [['a', 'c'], ['b', 'd']]],
+  ])('%s', (_name, buttons, columns, measured, expected) => {
+    const [row, ...rest] = gridRows(buttons, columns, heights(measured));
+    expect(rest).toEqual([]);
+    expect(row?.columns.map((column) => column.map((tile) => tile.title))).toEqual(expected);
+  });
+
+  test('the columns of each run between wide tiles start level', () => {
+    const rows = gridRows([a, b, c, wide, d, e], 2, heights({ a: 100, b: 10, c: 10, wide: 50, d: 10, e: 90 }));
+    expect(titles(rows)).toEqual([
+      { columns: [['a'], ['b', 'c']], span: undefined },
+      { columns: [['wide']], span: 2 },
+      { columns: [['d'], ['e']], span: undefined },
+    ]);
+  });
+});
+
+describe('paddings on fixed sides', () => {
+  test.each([
+    { layout: 'a layout that keeps left and right', swapsLeftAndRight: false, expected: { paddingLeft: 10, paddingRight: 0 } },
+    { layout: 'a layout that swaps them (native right-to-left)', swapsLeftAndRight: true, expected: { paddingLeft: 0, paddingRight: 10 } },
+  ])('are handed over so that $layout draws 10 on the left and 0 on the right', ({ swapsLeftAndRight, expected }) => {
+    expect(fixedSidePadding(10, 0, { swapsLeftAndRight })).toEqual(expected);
   });
 });

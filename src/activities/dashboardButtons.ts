@@ -25,18 +25,22 @@ export interface GridRow {
 }
 
 /**
- * Lays buttons out in `columns` columns without spacing: runs of one-column tiles are
- * dealt into the columns in order (a staggered grid whose tiles are as high as their
- * content); a tile spanning more columns starts a row of its own.
+ * Lays buttons out in `columns` columns without spacing, as a staggered grid whose tiles
+ * are as high as their content: each one-column tile goes into the column that is
+ * shortest so far (the first of equally short ones); a tile spanning more columns starts
+ * a row of its own. `heightOf` gives a tile's measured height; until every tile of a run
+ * has been measured, the tiles count as equally high and are dealt into the columns in turn.
  */
-export function gridRows(buttons: readonly DashboardButton[], columns: number): GridRow[] {
+export function gridRows(
+  buttons: readonly DashboardButton[],
+  columns: number,
+  heightOf: (button: DashboardButton) => number | undefined = () => undefined,
+): GridRow[] {
   const rows: GridRow[] = [];
-  let run: DashboardButton[][] = [];
-  let count = 0;
+  let run: DashboardButton[] = [];
   const flush = () => {
-    if (count > 0) rows.push({ columns: run });
+    if (run.length > 0) rows.push({ columns: stagger(run, columns, heightOf) });
     run = [];
-    count = 0;
   };
   for (const button of buttons) {
     if (button.span > 1 && columns > 1) {
@@ -44,10 +48,41 @@ export function gridRows(buttons: readonly DashboardButton[], columns: number): 
       rows.push({ columns: [[button]], span: Math.min(button.span, columns) });
       continue;
     }
-    if (run.length === 0) run = Array.from({ length: columns }, () => []);
-    run[count % columns]?.push(button);
-    count += 1;
+    run.push(button);
   }
   flush();
   return rows;
+}
+
+function stagger(
+  run: readonly DashboardButton[],
+  columns: number,
+  heightOf: (button: DashboardButton) => number | undefined,
+): DashboardButton[][] {
+  const measured = run.map(heightOf);
+  const heights = measured.every((height) => height !== undefined) ? measured : run.map(() => 1);
+  const placed: DashboardButton[][] = Array.from({ length: columns }, () => []);
+  const filled: number[] = Array.from({ length: columns }, () => 0);
+  run.forEach((button, index) => {
+    let shortest = 0;
+    for (let column = 1; column < columns; column += 1) {
+      if ((filled[column] ?? 0) < (filled[shortest] ?? 0)) shortest = column;
+    }
+    placed[shortest]?.push(button);
+    filled[shortest] = (filled[shortest] ?? 0) + (heights[index] ?? 0);
+  });
+  return placed;
+}
+
+/**
+ * The left and right paddings to hand to the layout engine so that they land on those
+ * physical sides. React Native on Android and iOS swaps left and right styles in a
+ * right-to-left layout unless the app turned that off; the browser keeps them where they are.
+ */
+export function fixedSidePadding(
+  left: number,
+  right: number,
+  layout: { readonly swapsLeftAndRight: boolean },
+): { paddingLeft: number; paddingRight: number } {
+  return layout.swapsLeftAndRight ? { paddingLeft: right, paddingRight: left } : { paddingLeft: left, paddingRight: right };
 }

@@ -103,9 +103,11 @@ describe.each([
     expect(theme.cardTheme).toEqual({ color: 0xffb5daea, radius: 5, borderColor: 0xff15473a, borderWidth: 1 });
   });
 
-  test("hands the same colours to the Material components' theme", () => {
+  test("hands the scheme's colours to the Material components' theme, its primary the scheme's, not the app bar's", () => {
     expect(theme.paper.dark).toBe(true);
-    expect(theme.paper.colors).toMatchObject({ primary: '#310c78', background: '#1d1f1f', surface: '#310c78', text: '#ffffff' });
+    expect(theme.paper.colors).toMatchObject({ primary: '#48c7a9', background: '#1d1f1f', surface: '#310c78', text: '#ffffff' });
+    // The app bar keeps the surface colour of the dark scheme.
+    expect(theme.primaryColor).toBe(0xff310c78);
   });
 });
 
@@ -142,6 +144,7 @@ describe('a light scheme', () => {
     expect(light.dividerColor).toBe(withOpacity(lightScheme.onSurface, 0.12));
     expect(light.applyElevationOverlayColor).toBe(false);
     expect(light.paper.dark).toBe(false);
+    expect(light.paper.colors).toMatchObject({ primary: '#6200ee', accent: '#03dac6', surface: '#ffffff', text: '#202020' });
   });
 });
 

@@ -232,7 +232,8 @@ function paperTheme(colors: SchemeColors, text: TextTheme): MD2Theme {
     mode: 'exact',
     colors: {
       ...base.colors,
-      primary: css(colors.primaryColor),
+      // The scheme's primary colour; the app bar is drawn in `primaryColor` by the frame.
+      primary: css(colors.colorScheme.primary),
       accent: css(colors.colorScheme.secondary),
       background: css(colors.backgroundColor),
       surface: css(colors.cardColor),

@@ -1,0 +1,50 @@
+import { screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { AppConfig } from '../app/configModel';
+import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
+import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
+import { styleOf, tap, toolbarOf } from '../testing/screenQueries';
+
+/** The font size each toolbar button draws its glyph in, by the button's name. */
+function glyphSizes(frame: ReactTestInstance): Record<string, unknown> {
+  const sizes: Record<string, unknown> = {};
+  for (const button of within(toolbarOf(frame)).getAllByRole('button')) {
+    const glyphs = button.findAll((node) => String(node.type) === 'Text');
+    sizes[String(button.props.accessibilityLabel)] = glyphs.map((glyph) => styleOf(glyph).fontSize)[0];
+  }
+  return sizes;
+}
+
+async function openPage(config: AppConfig, title: string) {
+  await renderApp(config);
+  await tap(screen.getByRole('button', { name: title }));
+  return screen.getByLabelText('Web view page');
+}
+
+describe('toolbar icons are drawn at the size of the primary icon theme', () => {
+  const thisBuild = thisBuildConfig();
+  const fixture = fixtureConfig().config;
+
+  test.each([
+    { source: 'this build', config: thisBuild, size: 20 },
+    { source: 'the fixture', config: fixture, size: 22 },
+  ])('$source: the drawer button of the dashboard is $size', async ({ config, size }) => {
+    expect(config.theme.primaryIconTheme.size).toBe(size);
+    await renderApp(config);
+
+    expect(glyphSizes(screen.getByLabelText('Dashboard page'))).toEqual({ 'Open navigation menu': size });
+  });
+
+  test('this build: the back arrow of a page is 20', async () => {
+    const page = await openPage(thisBuild, customPages(thisBuild)[2]?.title as string);
+
+    expect(glyphSizes(page)).toEqual({ Back: 20 });
+  });
+
+  test('the fixture: back arrow, action icons and the overflow menu button are 22', async () => {
+    const page = await openPage(fixture, FIXTURE_PAGES.ferries.title);
+
+    expect(glyphSizes(page)).toEqual({ Back: 22, [FERRY_ACTIONS[0].label]: 22, [FERRY_ACTIONS[1].label]: 22, 'Show menu': 22 });
+  });
+});
