@@ -9,6 +9,7 @@ import { useActivityTheme } from '../app/AppServices';
 import { css } from '../app/color';
 import type { Activity, AppBarAction } from '../app/configModel';
 import { textStyle } from '../app/theme';
+import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
@@ -35,18 +36,19 @@ function Leading({ activity }: { activity: Activity }) {
   const navigation = useNavigation();
   const drawer = useDrawerControl();
   const theme = useActivityTheme();
+  const texts = useToolkitTexts();
   const color = css(theme.primaryIconTheme.color);
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
     return (
-      <ToolbarButton leading label="Open navigation menu" onPress={drawer.open}>
+      <ToolbarButton leading label={texts.openNavigationMenu} onPress={drawer.open}>
         <MaterialIcons name="menu" size={24} color={color} />
       </ToolbarButton>
     );
   }
   if (kind === 'back') {
     return (
-      <ToolbarButton leading label="Back" onPress={() => navigation.goBack()}>
+      <ToolbarButton leading label={texts.back} onPress={() => navigation.goBack()}>
         <MaterialIcons name="arrow-back" size={24} color={color} />
       </ToolbarButton>
     );
@@ -56,6 +58,7 @@ function Leading({ activity }: { activity: Activity }) {
 
 function Actions({ activity }: { activity: Activity }) {
   const theme = useActivityTheme();
+  const texts = useToolkitTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, menu } = splitActions(activity.appBarActions);
   const color = css(theme.primaryIconTheme.color);
@@ -75,7 +78,7 @@ function Actions({ activity }: { activity: Activity }) {
           contentStyle={styles.menu}
           style={styles.menuOffset}
           anchor={
-            <ToolbarButton label="Show menu" onPress={() => setMenuOpen(true)}>
+            <ToolbarButton label={texts.showMenu} onPress={() => setMenuOpen(true)}>
               <MaterialIcons name="more-vert" size={24} color={color} />
             </ToolbarButton>
           }
