@@ -1,6 +1,6 @@
 // The toolbar of every frame: leading button, title and actions.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useLocale, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -102,10 +102,12 @@ function Actions({ activity }: { activity: Activity }) {
 /** A 56-high toolbar with title spacing 16. */
 export function Toolbar({ activity, style }: { activity: Activity; style?: StyleProp<ViewStyle> }) {
   const theme = useActivityTheme();
+  // The title starts at the start edge whatever its script (the browser would align it by its letters).
+  const { direction } = useLocale();
   return (
     <View style={[styles.toolbar, style]}>
       <Leading activity={activity} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge)]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
         {activity.title}
       </Text>
       <Actions activity={activity} />
