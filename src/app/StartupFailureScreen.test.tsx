@@ -61,7 +61,7 @@ describe('a tree that throws while it is drawn', () => {
     const onError = jest.fn();
     render(
       <StartupFailureBoundary onError={onError}>
-        <Broken2 />
+        <Fine />
       </StartupFailureBoundary>,
     );
     expect(screen.queryByText(STARTUP_FAILURE_TITLE)).toBeNull();
@@ -69,6 +69,6 @@ describe('a tree that throws while it is drawn', () => {
   });
 });
 
-function Broken2() {
+function Fine() {
   return null;
 }
