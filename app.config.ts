@@ -2,12 +2,17 @@
 // (see README); the app reads them back from `extra.buildSettings`.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// A JSON table, because this file is loaded by Node without TypeScript module support.
+// JSON tables, because this file is loaded by Node without TypeScript module support.
+// The app's name, version and colours come from the build configuration's own file.
+import identity from './src/config/appIdentity.json';
 import buildSettingsTable from './src/config/buildSettings.json';
 
-const NAME = 'Pelvandor';
-const VERSION = '8.0.0';
-const VERSION_CODE = 1004;
+const NAME = identity.displayName;
+const VERSION = identity.appVersion;
+const VERSION_CODE = identity.versionCode;
+/** "0xAARRGGBB" of the configuration as the "#RRGGBB" of the native projects. */
+const rgb = (argb: string) => `#${argb.slice(-6).toUpperCase()}`;
+const BACKGROUND = rgb(identity.colorScheme.background);
 
 /** Each setting from the environment, else its development default. */
 function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -28,7 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: VERSION,
     orientation: 'default',
     icon: './assets/app/icon.png',
-    userInterfaceStyle: 'dark',
+    userInterfaceStyle: identity.colorScheme.brightness === 'light' ? 'light' : 'dark',
+    // The root view's colour before the first screen is drawn.
+    backgroundColor: BACKGROUND,
     scheme: ['zintepav3', 'zintepaV3'],
     ios: {
       supportsTablet: true,
@@ -41,7 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: VERSION_CODE,
       ...(buildSettings.googleServicesFileAndroid ? { googleServicesFile: buildSettings.googleServicesFileAndroid } : {}),
       adaptiveIcon: {
-        backgroundColor: '#1D1F1F',
+        backgroundColor: BACKGROUND,
         foregroundImage: './assets/app/android-icon-foreground.png',
         backgroundImage: './assets/app/android-icon-background.png',
         monochromeImage: './assets/app/android-icon-monochrome.png',
@@ -53,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: '#1D1F1F' }],
+      ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: BACKGROUND }],
       'expo-font',
       'expo-localization',
       'expo-asset',
@@ -62,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       '@sentry/react-native/expo',
       './plugins/withShippedContent.js',
       './plugins/withLinkQueries.js',
+      // Right to left from the first frame of a launch on a right-to-left device.
+      './plugins/withLaunchLayoutDirection.js',
       [
         'react-native-google-mobile-ads',
         { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },

@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**'],
+    ignores: ['dist/**', 'dist-broken-config/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**'],
   },
   {
     rules: {

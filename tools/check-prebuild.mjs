@@ -3,15 +3,36 @@
 // what the native projects must carry: versions, the app scheme, and every shipped
 // page and image where the in-app web view loads it from.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { shippedFiles } from './make-asset-manifest.mjs';
 
+/** The languages the app lays out right to left, and every language the app runs in. */
+const RIGHT_TO_LEFT_LANGUAGES = ['ar', 'fa', 'he', 'ps', 'ur'];
+const APP_LANGUAGES = ['en', ...RIGHT_TO_LEFT_LANGUAGES];
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The app's version, as the build configuration gives it.
+const identity = JSON.parse(readFileSync(join(root, 'src/config/appIdentity.json'), 'utf8'));
 const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
+
+/** The first file of this name under a folder. */
+function findFile(folder, name) {
+  if (!existsSync(folder)) return undefined;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.name === name) {
+      return path;
+    }
+  }
+  return undefined;
+}
 
 function fail(message) {
   console.error(`prebuild check failed: ${message}`);
@@ -48,8 +69,8 @@ try {
     }
     if (existsSync(gradle)) {
       const text = readFileSync(gradle, 'utf8');
-      if (!/versionCode 1004/.test(text)) fail('android versionCode is not 1004');
-      if (!/versionName "8.0.0"/.test(text)) fail('android versionName is not 8.0.0');
+      if (!text.includes(`versionCode ${identity.versionCode}`)) fail(`android versionCode is not ${identity.versionCode}`);
+      if (!text.includes(`versionName "${identity.appVersion}"`)) fail(`android versionName is not ${identity.appVersion}`);
     }
     if (existsSync(manifest) && !/android:scheme="zintepav3"/.test(readFileSync(manifest, 'utf8'))) {
       fail('the app scheme is missing from the Android manifest');
@@ -79,6 +100,28 @@ try {
     }
     if (!/LSApplicationQueriesSchemes[\s\S]*<string>mailto<\/string>/.test(infoPlist)) fail('the iOS Info.plist cannot ask about mail links');
     if (!infoPlist.includes('NSUserTrackingUsageDescription')) fail('the tracking prompt text is missing from the iOS Info.plist');
+    // The direction of a launch is set natively before React Native starts.
+    const mainApplication = findFile(join(scratch, 'android/app/src/main/java'), 'MainApplication.kt');
+    const mainApplicationText = mainApplication ? readFileSync(mainApplication, 'utf8') : '';
+    if (!/super\.onCreate\(\)[\s\S]*launch-layout-direction[\s\S]*forceRTL\(this, launchRightToLeft\)[\s\S]*loadReactNative/.test(mainApplicationText)) {
+      fail('MainApplication.kt does not set the layout direction before React Native loads');
+    }
+    for (const code of RIGHT_TO_LEFT_LANGUAGES) {
+      if (!mainApplicationText.includes(`"${code}"`)) fail(`MainApplication.kt does not lay out "${code}" right to left`);
+    }
+    if (!/<application[^>]*android:supportsRtl="true"/.test(androidManifest)) fail('the Android manifest does not support right-to-left layout');
+    const appDelegate = join(scratch, 'ios/Pelvandor/AppDelegate.swift');
+    const appDelegateText = existsSync(appDelegate) ? readFileSync(appDelegate, 'utf8') : '';
+    if (!/launch-layout-direction[\s\S]*forceRTL\(launchRightToLeft\)[\s\S]*ExpoReactNativeFactory\([\s\S]*startReactNative/.test(appDelegateText)) {
+      fail('AppDelegate.swift does not set the layout direction before React Native starts');
+    }
+    for (const code of RIGHT_TO_LEFT_LANGUAGES) {
+      if (!appDelegateText.includes(`"${code}"`)) fail(`AppDelegate.swift does not lay out "${code}" right to left`);
+    }
+    const localizations = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(infoPlist)?.[1] ?? '';
+    for (const code of APP_LANGUAGES) {
+      if (!localizations.includes(`<string>${code}</string>`)) fail(`the iOS bundle does not declare the language "${code}"`);
+    }
     if (!existsSync(join(scratch, 'android/app/google-services.json'))) fail('the Firebase file is missing from the Android project');
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
   }

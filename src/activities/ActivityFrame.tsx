@@ -2,6 +2,7 @@
 // background, drawer, app bar, content, promotional overlay and the bottom banner slot.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useLocale } from '@react-navigation/native';
 import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,6 +46,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   const theme = themeOf(activity, config.theme);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = activity.navigation === 'drawer';
+  const { direction } = useLocale();
   const drawerControl = useMemo<DrawerControl>(
     () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
     [],
@@ -66,7 +68,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   return (
     <ActivityThemeProvider theme={theme}>
       <PaperProvider theme={theme.paper}>
-        <View accessibilityLabel={label} style={[styles.fill, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
+        {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
+        <View accessibilityLabel={label} style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
           {activity.backgroundImage !== undefined ? (
             <CoverImage testID="frame-background-image" source={IMAGE_ASSETS[activity.backgroundImage]} />
           ) : null}
@@ -77,6 +80,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                 onOpen={() => setDrawerOpen(true)}
                 onClose={() => setDrawerOpen(false)}
                 drawerType="front"
+                // The drawer opens from the start edge: the right one when right to left.
+                direction={direction}
                 swipeEnabled
                 drawerStyle={{ backgroundColor: css(theme.canvasColor) }}
                 renderDrawerContent={() => (
@@ -139,6 +144,7 @@ export function ActivityFrame({ activity, children }: { activity: Activity; chil
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
   bottom: { flexDirection: 'column' },
   zero: { width: 0, height: 0 },
 });

@@ -1,6 +1,6 @@
 // The toolbar of every frame: leading button, title and actions.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useLocale, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -9,6 +9,7 @@ import { useActivityTheme } from '../app/AppServices';
 import { css } from '../app/color';
 import type { Activity, AppBarAction } from '../app/configModel';
 import { textStyle } from '../app/theme';
+import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
@@ -36,18 +37,19 @@ function Leading({ activity }: { activity: Activity }) {
   const drawer = useDrawerControl();
   const theme = useActivityTheme();
   const { size } = theme.primaryIconTheme;
+  const texts = useToolkitTexts();
   const color = css(theme.primaryIconTheme.color);
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
     return (
-      <ToolbarButton leading label="Open navigation menu" onPress={drawer.open}>
+      <ToolbarButton leading label={texts.openNavigationMenu} onPress={drawer.open}>
         <MaterialIcons name="menu" size={size} color={color} />
       </ToolbarButton>
     );
   }
   if (kind === 'back') {
     return (
-      <ToolbarButton leading label="Back" onPress={() => navigation.goBack()}>
+      <ToolbarButton leading label={texts.back} onPress={() => navigation.goBack()}>
         <MaterialIcons name="arrow-back" size={size} color={color} />
       </ToolbarButton>
     );
@@ -57,6 +59,7 @@ function Leading({ activity }: { activity: Activity }) {
 
 function Actions({ activity }: { activity: Activity }) {
   const theme = useActivityTheme();
+  const texts = useToolkitTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, menu } = splitActions(activity.appBarActions);
   const color = css(theme.primaryIconTheme.color);
@@ -76,7 +79,7 @@ function Actions({ activity }: { activity: Activity }) {
           contentStyle={styles.menu}
           style={styles.menuOffset}
           anchor={
-            <ToolbarButton label="Show menu" onPress={() => setMenuOpen(true)}>
+            <ToolbarButton label={texts.showMenu} onPress={() => setMenuOpen(true)}>
               <MaterialIcons name="more-vert" size={theme.primaryIconTheme.size} color={color} />
             </ToolbarButton>
           }
@@ -100,10 +103,12 @@ function Actions({ activity }: { activity: Activity }) {
 /** A 56-high toolbar with title spacing 16. */
 export function Toolbar({ activity, style }: { activity: Activity; style?: StyleProp<ViewStyle> }) {
   const theme = useActivityTheme();
+  // The title starts at the start edge whatever its script (the browser would align it by its letters).
+  const { direction } = useLocale();
   return (
     <View style={[styles.toolbar, style]}>
       <Leading activity={activity} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge)]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
         {activity.title}
       </Text>
       <Actions activity={activity} />

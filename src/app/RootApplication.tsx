@@ -26,6 +26,8 @@ export interface RootApplicationProps {
   readonly services: AppServices;
   /** Navigation observers, in the order they are told of changes. */
   readonly observers: readonly NavigatorObserver[];
+  /** The reading direction of the app locale (left to right when not given). */
+  readonly direction?: 'ltr' | 'rtl';
   /** Called with the navigation container once it is ready (crash reporting's integration). */
   readonly onNavigationReady?: (container: unknown) => void;
   /** Called once, when the first screen has been laid out. */
@@ -65,7 +67,7 @@ function screenFor(entry: ActivityEntry): ComponentType {
   return Screen;
 }
 
-export function RootApplication({ config, services, observers, onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
+export function RootApplication({ config, services, observers, direction = 'ltr', onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
   const navigation = useNavigationContainerRef<RouteParams>();
   const feed = useMemo(() => new NavigatorObservers(observers), [observers]);
   const screens = useMemo(
@@ -93,6 +95,7 @@ export function RootApplication({ config, services, observers, onNavigationReady
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme(config.theme)}
+              direction={direction}
               linking={linking}
               documentTitle={{ formatter: () => config.displayName }}
               onReady={() => {

@@ -19,7 +19,7 @@ import { applyLayoutDirection } from '../platform/layoutDirection';
 import { devicePreferredLocales } from '../platform/localization';
 import { screenOrientationSetting } from '../platform/orientation';
 import { systemUrlLauncher } from '../platform/urlLauncher';
-import { appLocale } from '../services/appLocale';
+import { appLocale, languageTag } from '../services/appLocale';
 import { adSdk } from '../platform/ads';
 import { analyticsChannel } from '../platform/analyticsChannel';
 import { initializeFirebaseCore } from '../platform/firebaseCore';
@@ -31,11 +31,13 @@ import type { NavigatorObserver } from '../services/navigatorObservers';
 import { ActivityRouteObserver } from '../services/ActivityRouteObserver';
 import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
+import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import type { AppServices } from './AppServices';
 import type { AppConfig } from './configModel';
 import { ICON_FONTS } from './iconFonts';
 import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
+import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
 import { startViewTree } from './viewTree';
 import { shippedWebFonts } from './webFontLoader';
 
@@ -90,12 +92,28 @@ export function productionStartup(): StartupSteps {
     });
   };
 
+  // Once the root application stands, a later failure of the launch is only reported.
+  let rootStarted = false;
+  const showStartupFailure = (error: unknown) => {
+    log(`The app could not start: ${startupFailureMessage(error)}`);
+    if (rootStarted) return;
+    hideLaunchScreen();
+    startViewTree(<StartupFailureScreen error={error} />);
+  };
+
+  // A throw while the app is drawn leaves the failure screen in its place.
+  const drawingFailed = (error: unknown) => {
+    log(`The app could not be drawn: ${startupFailureMessage(error)}`);
+    hideLaunchScreen();
+    report(error, { exception: `Error when drawing the app: ${String(error)}` });
+  };
+
   const launchApp = (config: AppConfig) => {
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
     const locale = appLocale(devicePreferredLocales());
-    applyLayoutDirection(locale.rightToLeft);
+    applyLayoutDirection(locale.rightToLeft, languageTag(locale));
     // Crash reporting's navigation observer is the client's own React Navigation
     // integration: it watches the navigation container itself (onNavigationReady below),
     // which is handed to it before the first change reaches the observers here.
@@ -103,19 +121,25 @@ export function productionStartup(): StartupSteps {
       new OrientationObserver(screenOrientationSetting),
       new ActivityRouteObserver(config, navigationService),
     ];
-    void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
+    return loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
       .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
       .then(() => {
         startViewTree(
-          <RootApplication
-            config={config}
-            services={services}
-            observers={observers}
-            onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
-            onFirstScreen={hideLaunchScreen}
-            onDispose={() => ads?.adControlClient?.splashDelays.close()}
-          />,
+          <StartupFailureBoundary onError={drawingFailed}>
+            <ToolkitTextsProvider locale={locale}>
+              <RootApplication
+                config={config}
+                services={services}
+                observers={observers}
+                direction={locale.rightToLeft ? 'rtl' : 'ltr'}
+                onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
+                onFirstScreen={hideLaunchScreen}
+                onDispose={() => ads?.adControlClient?.splashDelays.close()}
+              />
+            </ToolkitTextsProvider>
+          </StartupFailureBoundary>,
         );
+        rootStarted = true;
         // After the root application has been started; nothing waits for them.
         startAnalytics(analytics, config);
         void logAppLaunch(analytics, config);
@@ -136,5 +160,6 @@ export function productionStartup(): StartupSteps {
     initializeAds: startAds,
     launchApp,
     report,
+    showStartupFailure,
   };
 }

@@ -1,4 +1,6 @@
+import { ConfigError, loadAppConfig } from '../config/loadAppConfig';
 import type { CrashReportingOptions } from '../platform/crashReportingClient';
+import { fixtureAssets, fixtureBuildData } from '../testing/fixtureConfig';
 import { deferred } from '../testing/deferred';
 import type { AppConfig } from './configModel';
 import { main, type StartupSteps } from './startup';
@@ -15,11 +17,14 @@ interface Fakes {
   startCrashReporting?: StartupSteps['startCrashReporting'];
   initializeAds?: StartupSteps['initializeAds'];
   startPreferenceLoad?: StartupSteps['startPreferenceLoad'];
+  buildConfig?: StartupSteps['buildConfig'];
+  launchApp?: StartupSteps['launchApp'];
 }
 
 function recordingSteps(fakes: Fakes = {}) {
   const calls: string[] = [];
   const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
+  const failures: unknown[] = [];
   const configs: Record<string, AppConfig> = {};
   let optionsStep: (() => CrashReportingOptions) | undefined;
   const steps: StartupSteps = {
@@ -30,7 +35,7 @@ function recordingSteps(fakes: Fakes = {}) {
     },
     buildConfig: () => {
       calls.push('buildConfig');
-      return builtConfig;
+      return fakes.buildConfig ? fakes.buildConfig() : builtConfig;
     },
     silenceDebugPrints: () => calls.push('silenceDebugPrints'),
     startCrashReporting: (step, appRunner) => {
@@ -58,13 +63,18 @@ function recordingSteps(fakes: Fakes = {}) {
     launchApp: (config) => {
       calls.push('launchApp');
       configs.launchApp = config;
+      return fakes.launchApp?.(config);
     },
     report: (error, hint) => {
       calls.push('report');
       reports.push({ error, hint });
     },
+    showStartupFailure: (error) => {
+      calls.push('showStartupFailure');
+      failures.push(error);
+    },
   };
-  return { steps, calls, reports, configs, optionsStep: () => optionsStep };
+  return { steps, calls, reports, failures, configs, optionsStep: () => optionsStep };
 }
 
 describe('start-up', () => {
@@ -158,5 +168,70 @@ describe('launching the app', () => {
     expect(Object.keys(reports[0]?.hint ?? {})).toEqual(['Exception in ads initialization: ']);
     expect(reports[0]?.hint['Exception in ads initialization: ']).toContain('consent exploded');
     expect(calls.slice(calls.indexOf('report'))).toEqual(['report', 'launchApp']);
+  });
+});
+
+/** The fixture configuration with one field broken. */
+function brokenFixture(patch: (data: ReturnType<typeof fixtureBuildData>) => void): () => AppConfig {
+  return () => {
+    const data = fixtureBuildData();
+    patch(data);
+    return loadAppConfig(data, { assets: fixtureAssets(), launchUrl: () => undefined });
+  };
+}
+
+describe('a start-up that cannot go on', () => {
+  test.each([
+    ['a field outside its rule', brokenFixture((data) => void Object.assign(data, { interstitialDelay: -5 })), 'interstitialDelay'],
+    [
+      'a font weight that is not shipped',
+      brokenFixture((data) => void Object.assign(data.theme.typeScale, { titleLarge: { family: 'Roboto', size: 20, weight: 450, italic: false, color: 0xffffffff } })),
+      "theme.typeScale: Font family 'Roboto' has no weight 450",
+    ],
+    [
+      'an unknown font family',
+      brokenFixture((data) => void Object.assign(data.theme.typeScale, { bodyLarge: { family: 'Comic Sans', size: 16, weight: 300, italic: false, color: 0xffffffff } })),
+      "No font family by name 'Comic Sans' was found.",
+    ],
+  ])('shows the failure for a configuration with %s, naming the field, and starts nothing else', async (_case, buildConfig, named) => {
+    const { steps, calls, failures, reports } = recordingSteps({ buildConfig });
+    await main(steps);
+    await settle();
+    expect(calls).toEqual(['ensureBinding', 'startPreferenceLoad', 'buildConfig', 'showStartupFailure']);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(ConfigError);
+    expect((failures[0] as Error).message).toContain(named);
+    // The crash-reporting client takes its options from the configuration and never started.
+    expect(reports).toEqual([]);
+  });
+
+  test.each([
+    ['throws', () => { throw new Error('view tree broke'); }],
+    ['rejects', () => Promise.reject(new Error('view tree broke'))],
+  ])('a launch that %s is reported to the started crash reporting and shown', async (_how, launchApp) => {
+    const { steps, calls, reports, failures } = recordingSteps({ launchApp });
+    await main(steps);
+    await settle();
+    expect(reports).toHaveLength(1);
+    expect(String(reports[0]?.error)).toContain('view tree broke');
+    expect(failures).toEqual([reports[0]?.error]);
+    expect(calls.slice(calls.indexOf('launchApp'))).toEqual(['launchApp', 'report', 'showStartupFailure']);
+  });
+
+  test('a crash-reporting start that throws before the app runner shows the failure and launches nothing', async () => {
+    const broken = new Error('client refused its options');
+    const { steps, calls, failures } = recordingSteps({ startCrashReporting: () => Promise.reject(broken) });
+    await main(steps);
+    await settle();
+    expect(failures).toEqual([broken]);
+    expect(calls).not.toContain('launchApp');
+    expect(calls).not.toContain('configureCrashReportingScope');
+  });
+
+  test('a launch that completes shows no failure', async () => {
+    const { steps, failures } = recordingSteps({ launchApp: () => Promise.resolve() });
+    await main(steps);
+    await settle();
+    expect(failures).toEqual([]);
   });
 });

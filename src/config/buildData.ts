@@ -1,27 +1,22 @@
 // The configuration of this build, as the app builder emits it. Per-build values
 // that identify the owner, and keys, come from the build settings.
+import identity from './appIdentity.json';
 import type { BuildSettings } from './buildSettings';
 import type { BuildData, RawActivity, RawColorScheme, RawDashboardButton } from './buildDataSchema';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-const colorScheme: RawColorScheme = {
-  brightness: 'dark',
-  primary: 0xff48c7a9,
-  primaryVariant: 0xff3ca98f,
-  onPrimary: BLACK,
-  secondary: 0xfff491e1,
-  secondaryVariant: 0xffc272b2,
-  onSecondary: BLACK,
-  error: 0xffcf6679,
-  onError: BLACK,
-  background: 0xff1d1f1f,
-  onBackground: WHITE,
-  surface: 0xff310c78,
-  onSurface: WHITE,
-};
-
+// The app's name, version and colours are also what the native apps are made with
+// (app.config.ts reads the same file), so they cannot drift apart.
+const colorScheme: RawColorScheme = (() => {
+  const { brightness, ...colors } = identity.colorScheme;
+  return {
+    // Checked with every other field when the configuration is loaded.
+    brightness: brightness as RawColorScheme['brightness'],
+    ...(Object.fromEntries(Object.entries(colors).map(([role, argb]) => [role, Number(argb)])) as Omit<RawColorScheme, 'brightness'>),
+  };
+})();
 const roboto = (size: number, color: number) => ({ family: 'Roboto', size, weight: 300, italic: false, color });
 
 const DASHBOARD_PATH = '/dashboard_1689713671_2f8e428f68';
@@ -110,9 +105,9 @@ export function buildData(settings: BuildSettings): BuildData {
   };
 
   return {
-    displayName: 'Pelvandor',
-    appVersion: '8.0.0',
-    versionCode: 1004,
+    displayName: identity.displayName,
+    appVersion: identity.appVersion,
+    versionCode: identity.versionCode,
     applicationId: settings.applicationId,
     builderVersion: '2.63.2',
     activities: [...pages, dashboard, about],

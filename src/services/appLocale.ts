@@ -31,3 +31,8 @@ export function appLocale(preferred: readonly DeviceLocale[]): AppLocale {
 export function localeTag(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
+
+/** The BCP 47 form ("ar-EG"), as documents and platform APIs name a language. */
+export function languageTag(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}

@@ -11,7 +11,9 @@ import { RootApplication } from '../app/RootApplication';
 import type { RouteParams } from '../app/routes';
 import type { KeyValueHint } from '../platform/crashReportingClient';
 import type { UrlLauncher } from '../platform/urlLauncher';
+import { EN_US, type AppLocale } from '../services/appLocale';
 import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
+import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings } from '../config/buildSettings';
 import { settle } from './screenQueries';
@@ -88,6 +90,8 @@ export interface RenderOptions {
   /** Banner addons as ad set-up registered them (none by default). */
   readonly bannerCoordinator?: BannerCoordinator;
   readonly random?: () => number;
+  /** The app locale the app runs in (English, left to right, by default). */
+  readonly locale?: AppLocale;
 }
 
 /**
@@ -113,27 +117,31 @@ export async function renderApp(config: AppConfig, options: RenderOptions = {}) 
   let container: NavigationContainerRef<RouteParams> | undefined;
   let firstScreens = 0;
 
+  const locale = options.locale ?? EN_US;
   const result = render(
-    <RootApplication
-      config={config}
-      services={{
-        navigationService,
-        urlLauncher: launcher,
-        log: (message) => logs.push(message),
-        report,
-        logEvent,
-        developerLog: (line) => logs.push(line),
-        bannerCoordinator,
-        random: options.random ?? (() => 0),
-      }}
-      observers={[observer]}
-      onNavigationReady={(ref) => {
-        container = ref as NavigationContainerRef<RouteParams>;
-      }}
-      onFirstScreen={() => {
-        firstScreens += 1;
-      }}
-    />,
+    <ToolkitTextsProvider locale={locale}>
+      <RootApplication
+        direction={locale.rightToLeft ? 'rtl' : 'ltr'}
+        config={config}
+        services={{
+          navigationService,
+          urlLauncher: launcher,
+          log: (message) => logs.push(message),
+          report,
+          logEvent,
+          developerLog: (line) => logs.push(line),
+          bannerCoordinator,
+          random: options.random ?? (() => 0),
+        }}
+        observers={[observer]}
+        onNavigationReady={(ref) => {
+          container = ref as NavigationContainerRef<RouteParams>;
+        }}
+        onFirstScreen={() => {
+          firstScreens += 1;
+        }}
+      />
+    </ToolkitTextsProvider>,
   );
   // Let the navigator settle (onReady, first state).
   await settle();

@@ -1,0 +1,28 @@
+// Metro configuration: Expo's defaults, and one choice made when a bundle is built.
+//
+// APP_BUILD_DATA (a path from the project root) puts another module in the place of
+// the build configuration's data (src/config/buildData.ts) for this bundle only. The
+// browser tests build a preview from a broken configuration with it; a build without
+// it never contains that module. The choice is made while modules are resolved, not
+// inside a cached transform, so a later build without it is not served this one's code.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const chosen = process.env.APP_BUILD_DATA;
+if (chosen) {
+  const replaced = path.join(__dirname, 'src', 'config', 'buildData.ts');
+  const replacement = path.resolve(__dirname, chosen);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    // The replacement may build on the module it replaces.
+    if (resolved.type === 'sourceFile' && resolved.filePath === replaced && context.originModulePath !== replacement) {
+      return { type: 'sourceFile', filePath: replacement };
+    }
+    return resolved;
+  };
+}
+
+module.exports = config;
