@@ -73,7 +73,7 @@ test('a preview of a configuration that fails its checks shows the failing field
 
   await page.getByRole('heading', { name: 'This app could not start' }).waitFor();
   const message = await page.getByText(/Invalid app configuration/).innerText();
-  expect(message).toContain("theme.typeScale: Font family 'Roboto' has no weight 450 shipped with the app");
+  expect(message).toMatch(/theme\.typeScale\.\w+: Font family 'Roboto' has no weight 450 shipped with the app/);
   // Nothing of the app behind it started: no screen, no ad-control ping.
   await expect(page.locator('[aria-label="Dashboard page"]').count()).resolves.toBe(0);
   expect(outside.filter((url) => url.includes('/v3/ping/'))).toEqual([]);

@@ -2,18 +2,18 @@
 // its boundary: the view tree, the analytics channel, crash reporting, fonts, Firebase
 // and the orientation setting record what reaches them, in one shared order.
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 
 import type { Activity } from './configModel';
-import type { RootApplicationProps } from './RootApplication';
+import { RootApplication, type RootApplicationProps } from './RootApplication';
 import { thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';
 
 const mockOrder: string[] = [];
-const mockRoots: ReactElement<RootApplicationProps>[] = [];
+const mockRoots: ReactElement[] = [];
 
 jest.mock('./viewTree', () => ({
-  startViewTree: (root: ReactElement<RootApplicationProps>) => {
+  startViewTree: (root: ReactElement) => {
     mockOrder.push('root application started');
     mockRoots.push(root);
   },
@@ -70,6 +70,17 @@ async function launch() {
   return root;
 }
 
+/** The root application's element inside the providers that wrap it. */
+function rootApplication(element: ReactElement): ReactElement<RootApplicationProps> {
+  let current: ReactElement = element;
+  while (current.type !== RootApplication) {
+    const child = (current.props as { children?: unknown }).children;
+    if (!isValidElement(child)) throw new Error('the view tree holds no root application');
+    current = child;
+  }
+  return current as ReactElement<RootApplicationProps>;
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -90,7 +101,7 @@ describe('launching the app', () => {
     expect(mockOrder.filter((entry) => entry === 'crash reporting has the navigation container')).toHaveLength(1);
     expect(mockOrder.indexOf('crash reporting has the navigation container')).toBeLessThan(mockOrder.indexOf('orientation'));
 
-    root.props.services.navigationService.addListener({
+    rootApplication(root).props.services.navigationService.addListener({
       beforeNavigation: () => {
         mockOrder.push('route observer ran the listeners');
         return false;

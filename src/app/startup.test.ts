@@ -186,7 +186,7 @@ describe('a start-up that cannot go on', () => {
     [
       'a font weight that is not shipped',
       brokenFixture((data) => void Object.assign(data.theme.typeScale, { titleLarge: { family: 'Roboto', size: 20, weight: 450, italic: false, color: 0xffffffff } })),
-      "theme.typeScale: Font family 'Roboto' has no weight 450",
+      "theme.typeScale.titleLarge: Font family 'Roboto' has no weight 450",
     ],
     [
       'an unknown font family',
