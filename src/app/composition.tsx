@@ -96,11 +96,9 @@ export function productionStartup(): StartupSteps {
 
     const locale = appLocale(devicePreferredLocales());
     applyLayoutDirection(locale.rightToLeft);
-    // Crash reporting's navigation observer is the client's own React Navigation
-    // integration: it watches the navigation container itself (onNavigationReady below),
-    // which is handed to it before the first change reaches the observers here.
     const observers: NavigatorObserver[] = [
       new OrientationObserver(screenOrientationSetting),
+      crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
     ];
     void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
@@ -111,7 +109,6 @@ export function productionStartup(): StartupSteps {
             config={config}
             services={services}
             observers={observers}
-            onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
             onFirstScreen={hideLaunchScreen}
             onDispose={() => ads?.adControlClient?.splashDelays.close()}
           />,
