@@ -67,9 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' }],
-      // Firebase needs the app's Google services files; without them the native Firebase
-      // start fails at run time and the app logs it and goes on.
-      ...(buildSettings.googleServicesFileAndroid && buildSettings.googleServicesFileIos ? ['@react-native-firebase/app'] : []),
+      // Firebase on each platform whose Google services file this build was given.
+      './plugins/withFirebase.js',
     ],
     extra: { buildSettings },
   };
