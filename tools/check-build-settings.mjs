@@ -56,7 +56,7 @@ for (const [name, settings] of RUNS) {
     // Every setting is given, empty unless the run sets it, so that the caller's own
     // environment cannot change what is expected.
     const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const spec of Object.values(table)) env[spec.env] = settings[spec.env] ?? '';
+    for (const setting of Object.values(table)) env[setting.env] = settings[setting.env] ?? '';
     const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: root, env, encoding: 'utf8' });
     if (run.status !== 0) {
       process.stderr.write(run.stderr);
@@ -64,13 +64,13 @@ for (const [name, settings] of RUNS) {
       continue;
     }
     const found = bundledSettings(bundleText(out));
-    for (const [key, spec] of Object.entries(table)) {
-      const wanted = settings[spec.env] || spec.developmentDefault;
+    for (const [key, setting] of Object.entries(table)) {
+      const wanted = settings[setting.env] || setting.developmentDefault;
       const values = found[key];
       if (values.length !== 1 || values[0] !== wanted) {
         // Secrets are never printed, only named.
-        const shown = spec.secret ? `${values.length} value(s), not the expected one` : JSON.stringify(values);
-        fail(`the export ${name} carries ${spec.env} = ${shown}${spec.secret ? '' : `, expected ${JSON.stringify(wanted)}`}`);
+        const shown = setting.secret ? `${values.length} value(s), not the expected one` : JSON.stringify(values);
+        fail(`the export ${name} carries ${setting.env} = ${shown}${setting.secret ? '' : `, expected ${JSON.stringify(wanted)}`}`);
       }
     }
     if (process.exitCode !== 1) console.log(`build settings check passed: the export ${name} carries its own settings`);

@@ -14,8 +14,8 @@ const CONFIG_SOURCES = ['app.config.ts', 'src/config/buildSettings.json', 'packa
 function buildSettingsCacheVersion(projectRoot, env) {
   const table = JSON.parse(readFileSync(join(projectRoot, 'src/config/buildSettings.json'), 'utf8'));
   const hash = createHash('sha256');
-  for (const spec of Object.values(table)) {
-    hash.update(`${spec.env}\0${env[spec.env] ?? ''}\0`);
+  for (const setting of Object.values(table)) {
+    hash.update(`${setting.env}\0${env[setting.env] ?? ''}\0`);
   }
   for (const file of CONFIG_SOURCES) {
     hash.update(`${file}\0`);
