@@ -24,6 +24,23 @@ function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
   );
 }
 
+/**
+ * Source-map upload settings of the Sentry plugin, from SENTRY_ORG and SENTRY_PROJECT.
+ * Without SENTRY_AUTH_TOKEN nothing is uploaded, so an unset organisation or project is
+ * passed as such and the plugin does not warn about it; with a token, an unset one is
+ * left out and the plugin's warning stays, because that upload would lack it.
+ */
+function sentryUploadOptions(env: NodeJS.ProcessEnv): { organization?: string | null; project?: string | null } {
+  const uploading = Boolean(env.SENTRY_AUTH_TOKEN);
+  const option = (value: string | undefined) => (value ? value : uploading ? undefined : null);
+  const organization = option(env.SENTRY_ORG);
+  const project = option(env.SENTRY_PROJECT);
+  return {
+    ...(organization !== undefined ? { organization } : {}),
+    ...(project !== undefined ? { project } : {}),
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const buildSettings = readBuildSettings(process.env);
   return {
@@ -66,7 +83,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
       // Source maps are uploaded only when a build supplies SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
-      '@sentry/react-native/expo',
+      ['@sentry/react-native/expo', sentryUploadOptions(process.env)],
       './plugins/withShippedContent.js',
       './plugins/withLinkQueries.js',
       // Right to left from the first frame of a launch on a right-to-left device.
@@ -76,10 +93,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' }],
-      // Firebase needs the app's Google services files; without them the native Firebase
-      // start fails at run time and the app logs it and goes on.
-      ...(buildSettings.googleServicesFileAndroid && buildSettings.googleServicesFileIos ? ['@react-native-firebase/app'] : []),
+      // Firebase on each platform whose Google services file this build was given.
+      './plugins/withFirebase.js',
     ],
-    extra: { buildSettings },
+    extra: {
+      buildSettings,
+      // The app uses no Expo Router; naming the folder Expo's tools would pick anyway
+      // keeps them from announcing that choice at every start.
+      router: { root: 'src/app' },
+    },
   };
 };

@@ -1,14 +1,19 @@
-// Metro configuration: Expo's defaults, and one choice made when a bundle is built.
-//
-// APP_BUILD_DATA (a path from the project root) puts another module in the place of
-// the build configuration's data (src/config/buildData.ts) for this bundle only. The
-// browser tests build a preview from a broken configuration with it; a build without
-// it never contains that module. The choice is made while modules are resolved, not
-// inside a cached transform, so a later build without it is not served this one's code.
+// Metro configuration: Expo's defaults, with
+// - a cache version that follows this build's settings, so that no bundle reuses a
+//   transform made with other settings (tools/metro-cache-version.cjs);
+// - one choice made when a bundle is built: APP_BUILD_DATA (a path from the project
+//   root) puts another module in the place of the build configuration's data
+//   (src/config/buildData.ts) for this bundle only. The browser tests build a preview
+//   from a broken configuration with it; a build without it never contains that
+//   module. The choice is made while modules are resolved, not inside a cached
+//   transform, so a later build without it is not served this one's code.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
+
 const config = getDefaultConfig(__dirname);
+config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 
 const chosen = process.env.APP_BUILD_DATA;
 if (chosen) {

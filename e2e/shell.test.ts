@@ -45,6 +45,18 @@ describe('dashboard', () => {
     expect(path(app)).toBe(DASHBOARD);
   });
 
+  test('a malformed address opens the dashboard without an error', async () => {
+    const app = await open();
+    const problems: string[] = [];
+    app.page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    await app.page.goto(`${session.baseUrl}/about%`);
+    await app.page.locator('[aria-label="Dashboard page"]').waitFor();
+    expect(path(app)).toBe(DASHBOARD);
+    expect(problems).toEqual([]);
+  });
+
   test('the header scrolls away with the grid', async () => {
     const { page } = await open();
     await page.setViewportSize({ width: 412, height: 480 });

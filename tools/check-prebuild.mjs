@@ -39,21 +39,21 @@ function fail(message) {
   process.exitCode = 1;
 }
 
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets', 'plugins'];
+const FIREBASE_FILES = {
+  GOOGLE_SERVICES_JSON: join(root, 'tools/fixtures/google-services.json'),
+  GOOGLE_SERVICES_PLIST: join(root, 'tools/fixtures/GoogleService-Info.plist'),
+};
+
 try {
-  for (const name of ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets', 'plugins']) {
+  for (const name of PROJECT_FILES) {
     cpSync(join(root, name), join(scratch, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
     cwd: scratch,
     // Placeholder Firebase files (no real project) so that the Firebase plugin runs too.
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      GOOGLE_SERVICES_JSON: join(root, 'tools/fixtures/google-services.json'),
-      GOOGLE_SERVICES_PLIST: join(root, 'tools/fixtures/GoogleService-Info.plist'),
-    },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...FIREBASE_FILES },
     encoding: 'utf8',
   });
   process.stdout.write(run.stdout);
@@ -122,9 +122,52 @@ try {
     for (const code of APP_LANGUAGES) {
       if (!localizations.includes(`<string>${code}</string>`)) fail(`the iOS bundle does not declare the language "${code}"`);
     }
-    if (!existsSync(join(scratch, 'android/app/google-services.json'))) fail('the Firebase file is missing from the Android project');
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+}
+
+/** Where the generated projects show that Firebase is set up, per platform. */
+function firebaseSetUp(dir) {
+  const read = (file) => (existsSync(join(dir, file)) ? readFileSync(join(dir, file), 'utf8') : '');
+  return {
+    android: existsSync(join(dir, 'android/app/google-services.json')) && /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
+    ios: /FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(read('ios/Pelvandor/AppDelegate.swift') + read('ios/Pelvandor/AppDelegate.mm')) &&
+      /GoogleService-Info\.plist/.test(read('ios/Pelvandor.xcodeproj/project.pbxproj')),
+  };
+}
+
+// Each Google services file sets up Firebase on its own platform, whether or not the
+// other is given.
+for (const [name, files] of [
+  ['both Google services files', FIREBASE_FILES],
+  ['only google-services.json', { GOOGLE_SERVICES_JSON: FIREBASE_FILES.GOOGLE_SERVICES_JSON, GOOGLE_SERVICES_PLIST: '' }],
+  ['only GoogleService-Info.plist', { GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICES_PLIST: FIREBASE_FILES.GOOGLE_SERVICES_PLIST }],
+]) {
+  const dir = mkdtempSync(join(tmpdir(), 'prebuild-firebase-'));
+  try {
+    for (const file of PROJECT_FILES) cpSync(join(root, file), join(dir, file), { recursive: true });
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...files },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) {
+      process.stderr.write(run.stderr);
+      fail(`expo prebuild with ${name} exited with ${run.status}`);
+      continue;
+    }
+    const found = firebaseSetUp(dir);
+    const wanted = { android: Boolean(files.GOOGLE_SERVICES_JSON), ios: Boolean(files.GOOGLE_SERVICES_PLIST) };
+    for (const platform of ['android', 'ios']) {
+      if (found[platform] !== wanted[platform]) {
+        fail(`with ${name} Firebase is ${found[platform] ? '' : 'not '}set up on ${platform}`);
+      }
+    }
+    if (process.exitCode !== 1) console.log(`prebuild check passed: Firebase with ${name}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -1,12 +1,16 @@
-// Serves the web export (dist/) on loopback. Paths that are not files get index.html,
-// so an activity's address opens the app on that activity.
-// Run: node tools/serve-web.mjs [port]   (default 8081, or PORT)
+// Serves the web export (dist/) on both loopback addresses, 127.0.0.1 and ::1, on one
+// port. Paths that are not files get index.html, so an activity's address opens the
+// app on that activity.
+// Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
+// free one. folder: else dist/)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const DEFAULT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const DEFAULT_PORT = 8081;
+const HOSTS = ['127.0.0.1', '::1'];
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -25,45 +29,97 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** The file under the export root for a request path, or undefined when it would leave the root. */
+/**
+ * The file under the export root for a request path, null for a path that names no file
+ * (its escapes are malformed, a stray "%": the app decides what such an address shows),
+ * or undefined when it would leave the root.
+ */
 function fileFor(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
   } catch {
-    return undefined;
+    return null;
   }
   const full = normalize(join(root, decoded));
   if (full !== root && !full.startsWith(root + sep)) return undefined;
   return full;
 }
 
-/** Serves an export folder (dist/ unless told otherwise). */
-export function startServer(port = Number(process.env.PORT ?? 8081), host = '127.0.0.1', root = DIST) {
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
-  }
-  const server = createServer((request, response) => {
+/** A port number from the command line or the environment; throws on anything else. */
+export function parsePort(text) {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`Not a port number: ${JSON.stringify(text)}`);
+  return port;
+}
+
+function handler(root) {
+  return (request, response) => {
     const file = fileFor(root, request.url ?? '/');
     if (file === undefined) {
       response.writeHead(400).end('Bad path');
       return;
     }
-    const isFile = existsSync(file) && statSync(file).isFile();
+    const isFile = file !== null && existsSync(file) && statSync(file).isFile();
     const target = isFile ? file : join(root, 'index.html');
-    if (!isFile && extname(file) !== '') {
+    if (!isFile && file !== null && extname(file) !== '') {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
     response.writeHead(200, { 'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream' });
     createReadStream(target).pipe(response);
+  };
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
   });
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+}
+
+const close = (server) => new Promise((resolve) => server.close(() => resolve()));
+
+/**
+ * Listens on every loopback address with one port. Port 0 takes a free port of the
+ * first address, and tries again when that port is taken on another.
+ */
+export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT) {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
+  }
+  for (let attempt = 0; ; attempt += 1) {
+    const servers = [];
+    try {
+      let chosen = port;
+      for (const host of HOSTS) {
+        const server = createServer(handler(root));
+        chosen = await listen(server, chosen, host);
+        servers.push(server);
+      }
+      return {
+        port: chosen,
+        urls: HOSTS.map((host) => `http://${host.includes(':') ? `[${host}]` : host}:${chosen}`),
+        close: () => Promise.all(servers.map(close)),
+      };
+    } catch (error) {
+      await Promise.all(servers.map(close));
+      if (port !== 0 || error.code !== 'EADDRINUSE' || attempt >= 5) throw error;
+    }
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const port = Number(process.argv[2] ?? process.env.PORT ?? 8081);
-  const server = await startServer(port);
-  const address = server.address();
-  console.log(`Serving the web export on http://localhost:${address.port}`);
+  try {
+    const port = parsePort(process.argv[2] || process.env.PORT);
+    const served = await startServer(port, process.argv[3] ?? DEFAULT_ROOT);
+    console.log(`Serving the web export on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
+  } catch (error) {
+    console.error(`serve:web: ${error.message}`);
+    process.exit(1);
+  }
 }

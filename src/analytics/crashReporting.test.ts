@@ -3,6 +3,7 @@ import { developmentBuildSettings, readBuildSettings } from '../config/buildSett
 import type { AppConfig } from '../app/configModel';
 import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
 import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
+import { NavigatorObservers, type ObservedRoute } from '../services/navigatorObservers';
 import { beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseText } from './crashReporting';
 
 // The Sentry SDK itself is not used here: these tests drive a fake client.
@@ -111,7 +112,6 @@ function fakeClient(calls: unknown[][]): CrashReportingClient {
     setTag: (key, value) => calls.push(['setTag', key, value]),
     captureException: (error, hint) => calls.push(['captureException', error, hint]),
     addBreadcrumb: (breadcrumb) => calls.push(['addBreadcrumb', breadcrumb]),
-    registerNavigationContainer: (container) => calls.push(['registerNavigationContainer', container]),
   };
 }
 
@@ -166,5 +166,62 @@ describe('the scope', () => {
       ['setTag', 'appVersion', '8.0.0'],
       ['setTag', 'versionCode', '1004'],
     ]);
+  });
+});
+
+describe('navigation breadcrumbs', () => {
+  const dashboard: ObservedRoute = { key: 'k-dash', name: '/', isPage: true };
+  const about: ObservedRoute = { key: 'k-about', name: '/about', isPage: true };
+  const shop: ObservedRoute = { key: 'k-shop', name: '/shop', isPage: true };
+  const subPage: ObservedRoute = { key: 'k-sub', isPage: true };
+
+  test.each([
+    [
+      'a push names the route left and the route pushed',
+      [[dashboard], [dashboard, about]],
+      [{ message: 'Navigation push from / to /about', data: { state: 'push', from: '/', to: '/about' } }],
+    ],
+    [
+      'a pop names the route removed and the route beneath it',
+      [[dashboard, about], [dashboard]],
+      [{ message: 'Navigation pop from /about to /', data: { state: 'pop', from: '/about', to: '/' } }],
+    ],
+    [
+      'a replace names the old route and the new one',
+      [[dashboard, about], [dashboard, shop]],
+      [{ message: 'Navigation replace from /about to /shop', data: { state: 'replace', from: '/about', to: '/shop' } }],
+    ],
+    [
+      'the first route is a push from nowhere',
+      [[], [dashboard]],
+      [{ message: 'Navigation push to /', data: { state: 'push', to: '/' } }],
+    ],
+    [
+      'an unnamed sub-page leaves its name out',
+      [[dashboard, about], [dashboard, about, subPage], [dashboard, about]],
+      [
+        { message: 'Navigation push from /about', data: { state: 'push', from: '/about' } },
+        { message: 'Navigation pop to /about', data: { state: 'pop', to: '/about' } },
+      ],
+    ],
+    [
+      'popping two routes at once leaves one breadcrumb each, top first',
+      [[dashboard, about, shop], [dashboard]],
+      [
+        { message: 'Navigation pop from /shop to /about', data: { state: 'pop', from: '/shop', to: '/about' } },
+        { message: 'Navigation pop from /about to /', data: { state: 'pop', from: '/about', to: '/' } },
+      ],
+    ],
+  ])('%s', (_name, stacks, expected) => {
+    const calls: unknown[][] = [];
+    const observers = new NavigatorObservers([new CrashReporting(fakeClient(calls)).navigationObserver()]);
+    // The first stack is where the navigator stands; only the changes after it count.
+    const [start, ...later] = stacks;
+    observers.update(start ?? []);
+    const seen = calls.length;
+    for (const stack of later) observers.update(stack);
+    expect(calls.slice(seen)).toEqual(
+      expected.map((breadcrumb) => ['addBreadcrumb', { category: 'navigation', type: 'navigation', level: 'info', ...breadcrumb }]),
+    );
   });
 });

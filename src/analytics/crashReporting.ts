@@ -2,6 +2,7 @@
 // before-send hook, the app's own error reports, and debug prints as breadcrumbs.
 import type { AppConfig } from '../app/configModel';
 import type {
+  Breadcrumb,
   CrashEvent,
   CrashReportingClient,
   CrashReportingOptions,
@@ -10,6 +11,7 @@ import type {
 } from '../platform/crashReportingClient';
 import { localTransport } from '../platform/crashReportingClient';
 import { consoleLog, setDebugPrintHook } from '../services/diagnostics';
+import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
 
 export const EVENT_SAMPLE_RATE = 0.1;
 
@@ -90,9 +92,38 @@ export class CrashReporting {
     this.client.captureException(error, hint);
   }
 
-  registerNavigationContainer(container: unknown): void {
-    this.client.registerNavigationContainer(container);
+  /** The navigator observer that leaves one breadcrumb per push, pop and replace. */
+  navigationObserver(): NavigatorObserver {
+    return navigationBreadcrumbs((breadcrumb) => this.client.addBreadcrumb(breadcrumb));
   }
+}
+
+export type NavigationChange = 'push' | 'pop' | 'replace';
+
+/**
+ * A breadcrumb of the category "navigation" naming the kind of change, with the route
+ * left and the route reached: on a push the previous top and the new route, on a pop the
+ * removed route and the one beneath it, on a replace the old route and the new one.
+ * Unnamed routes (sub-pages) are left out of the text.
+ */
+export function navigationBreadcrumb(change: NavigationChange, from: ObservedRoute | undefined, to: ObservedRoute | undefined): Breadcrumb {
+  const fromName = from?.name;
+  const toName = to?.name;
+  return {
+    category: 'navigation',
+    type: 'navigation',
+    level: 'info',
+    message: `Navigation ${change}${fromName ? ` from ${fromName}` : ''}${toName ? ` to ${toName}` : ''}`,
+    data: { state: change, ...(fromName ? { from: fromName } : {}), ...(toName ? { to: toName } : {}) },
+  };
+}
+
+export function navigationBreadcrumbs(add: (breadcrumb: Breadcrumb) => void): NavigatorObserver {
+  return {
+    didPush: (route, previous) => add(navigationBreadcrumb('push', previous, route)),
+    didPop: (route, previous) => add(navigationBreadcrumb('pop', route, previous)),
+    didReplace: (route, old) => add(navigationBreadcrumb('replace', old, route)),
+  };
 }
 
 export type { KeyValueHint };

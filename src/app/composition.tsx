@@ -114,11 +114,9 @@ export function productionStartup(): StartupSteps {
 
     const locale = appLocale(devicePreferredLocales());
     applyLayoutDirection(locale.rightToLeft, languageTag(locale));
-    // Crash reporting's navigation observer is the client's own React Navigation
-    // integration: it watches the navigation container itself (onNavigationReady below),
-    // which is handed to it before the first change reaches the observers here.
     const observers: NavigatorObserver[] = [
       new OrientationObserver(screenOrientationSetting),
+      crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
     ];
     return loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
@@ -132,7 +130,6 @@ export function productionStartup(): StartupSteps {
                 services={services}
                 observers={observers}
                 direction={locale.rightToLeft ? 'rtl' : 'ltr'}
-                onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
                 onFirstScreen={hideLaunchScreen}
                 onDispose={() => ads?.adControlClient?.splashDelays.close()}
               />

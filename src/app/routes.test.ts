@@ -24,6 +24,11 @@ describe('opening an address', () => {
     ['/nowhere', [DASHBOARD]],
     ['/About', [DASHBOARD]],
     [`${PAGE}/file_1.html`, [DASHBOARD]],
+    ['/%61bout', [DASHBOARD, '/about']],
+    ['/about%', [DASHBOARD]],
+    ['/about%zz', [DASHBOARD]],
+    ['/%E0%A4%A', [DASHBOARD]],
+    ['/about?q=%', [DASHBOARD, '/about']],
   ])('%j opens %j with the last on top', (address, routes) => {
     const state = stateForAddress(config, address);
     expect(names(state)).toEqual(routes);

@@ -1,6 +1,6 @@
 // The route table and, in the browser, the address bar: each activity's `path` is
 // its route name and its address. An address opens that activity over the initial
-// route; an unknown address opens the initial route.
+// route; an unknown or malformed address opens the initial route.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { findActivity, type ActivityEntry, type AppConfig } from './configModel';
@@ -21,10 +21,19 @@ export function routeTable(entries: readonly ActivityEntry[]): ReadonlyMap<strin
 
 type State = NavigationState | Omit<PartialState<NavigationState>, 'stale'>;
 
+/** The decoded path of an address, or undefined when its escapes are malformed (a stray "%"). */
+function addressPath(address: string): string | undefined {
+  try {
+    return decodeURI(address.split(/[?#]/)[0] ?? '/');
+  } catch {
+    return undefined;
+  }
+}
+
 export function stateForAddress(config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>, address: string): PartialState<NavigationState> {
-  const path = decodeURI(address.split(/[?#]/)[0] ?? '/');
-  const normalized = path.startsWith('/') ? path : `/${path}`;
-  const activity = findActivity(config, normalized);
+  const path = addressPath(address);
+  const normalized = path === undefined || path.startsWith('/') ? path : `/${path}`;
+  const activity = normalized === undefined ? undefined : findActivity(config, normalized);
   const routes = activity && activity.path !== config.initialRoute ? [{ name: config.initialRoute }, { name: activity.path }] : [{ name: config.initialRoute }];
   return { routes, index: routes.length - 1 } as PartialState<NavigationState>;
 }

@@ -2,6 +2,7 @@ import { createTransport, parseEnvelope } from '@sentry/core';
 
 import { createAppConfig } from '../config/appConfig';
 import { developmentBuildSettings } from '../config/buildSettings';
+import { NavigatorObservers } from '../services/navigatorObservers';
 import type { CrashReportingOptions } from './crashReportingClient';
 
 type Sdk = typeof import('@sentry/react-native');
@@ -32,6 +33,7 @@ interface SentEvent {
   readonly environment?: string;
   readonly user?: { id?: string };
   readonly extra?: Record<string, unknown>;
+  readonly breadcrumbs?: { category?: string; message?: string }[];
   readonly exception?: { values?: { value?: string }[] };
 }
 
@@ -51,26 +53,39 @@ afterAll(async () => {
   await Sentry.close();
 });
 
-test('the real client tags events reported with a text hint by activity, and key-value hints carry no activity tag', async () => {
+test('the real client: text hints tag the event, key-value hints reach the hook but not the event, navigation leaves push, pop and replace breadcrumbs', async () => {
   const config = createAppConfig(developmentBuildSettings(), () => undefined);
   const events: SentEvent[] = [];
-  const { CrashReporting, crashReportingOptions } = crashReportingModule;
+  const hints: unknown[] = [];
+  const { CrashReporting, crashReportingOptions, beforeSend } = crashReportingModule;
   const crashReporting = new CrashReporting(clientModule.createSentryClient());
   await crashReporting.start(
-    () => ({ ...crashReportingOptions(config), sampleRate: 1, enableNative: false, transport: recordingTransport(events) }),
+    () => ({
+      ...crashReportingOptions(config),
+      sampleRate: 1,
+      enableNative: false,
+      transport: recordingTransport(events),
+      beforeSend: (event, hint) => {
+        hints.push(hint.data);
+        return beforeSend(event, hint);
+      },
+    }),
     () => undefined,
   );
-  // As the app does once its navigator is ready; until a container is registered the
-  // navigation integration keeps a timer waiting for one.
-  crashReporting.registerNavigationContainer({
-    addListener: () => () => undefined,
-    getCurrentRoute: () => ({ key: 'k-dash', name: config.initialRoute }),
-    getState: () => undefined,
-  });
   crashReporting.configureScope(config);
 
+  // As the root navigator reports its stacks: the dashboard, About pushed, About
+  // replaced by the shop, the shop popped.
+  const observers = new NavigatorObservers([crashReporting.navigationObserver()]);
+  const dashboard = { key: 'k-dash', name: config.initialRoute, isPage: true };
+  observers.update([dashboard]);
+  observers.update([dashboard, { key: 'k-about', name: '/about', isPage: true }]);
+  observers.update([dashboard, { key: 'k-shop', name: '/shop', isPage: true }]);
+  observers.update([dashboard]);
+
+  const keyValueHint = { 'Exception in ads initialization: ': 'Error: ads failed' };
   crashReporting.report(new Error('page failed'), '/about');
-  crashReporting.report(new Error('ads failed'), { 'Exception in ads initialization: ': 'Error: ads failed' });
+  crashReporting.report(new Error('ads failed'), keyValueHint);
   await Sentry.flush();
 
   const byMessage = (message: string) => events.find((event) => event.exception?.values?.some((value) => value.value === message));
@@ -80,7 +95,20 @@ test('the real client tags events reported with a text hint by activity, and key
 
   expect(textHinted?.tags).toMatchObject({ activity: '/about' });
   expect(keyValueHinted?.tags).not.toHaveProperty('activity');
-  expect(keyValueHinted?.extra).toMatchObject({ 'Exception in ads initialization: ': 'Error: ads failed' });
+  expect(hints).toEqual(['/about', keyValueHint]);
+  for (const event of [textHinted, keyValueHinted]) {
+    expect(JSON.stringify(event)).not.toContain('Exception in ads initialization');
+  }
+
+  const navigation = (keyValueHinted?.breadcrumbs ?? []).filter((breadcrumb) => breadcrumb.category === 'navigation');
+  expect(navigation.map((breadcrumb) => breadcrumb.message)).toEqual([
+    `Navigation push to ${config.initialRoute}`,
+    `Navigation push from ${config.initialRoute} to /about`,
+    'Navigation replace from /about to /shop',
+    `Navigation pop from /shop to ${config.initialRoute}`,
+  ]);
+  expect(Sentry.getClient()?.getIntegrationByName(clientModule.NAVIGATION_INTEGRATION_NAME)).toBeDefined();
+  expect(Sentry.getClient()?.getIntegrationByName('ReactNavigation')).toBeUndefined();
 
   for (const event of [textHinted, keyValueHinted]) {
     expect(event?.release).toBe(`${config.applicationId}+8.0.0+1004@2.63.2`);

@@ -1,6 +1,6 @@
 // The crash-reporting client (Sentry), behind the few operations the app uses.
 // @sentry/react-native serves Android, iOS and web alike.
-import { createTransport } from '@sentry/core';
+import { createTransport, type Integration } from '@sentry/core';
 import * as Sentry from '@sentry/react-native';
 
 export type KeyValueHint = Readonly<Record<string, string>>;
@@ -36,8 +36,18 @@ export interface CrashReportingClient {
   setTag(key: string, value: string): void;
   captureException(error: unknown, hint: Hint): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
-  /** Hands the navigation container to the client's navigation integration. */
-  registerNavigationContainer(container: unknown): void;
+}
+
+/**
+ * The app's navigation tracing, as the client lists it among its integrations. Its
+ * breadcrumbs come from the app's navigator observer (push, pop or replace); the
+ * client's own React Navigation integration is not installed, because it records every
+ * change as one kind ("Navigation to") and would add a second breadcrumb per change.
+ */
+export const NAVIGATION_INTEGRATION_NAME = 'UINavigationTracing';
+
+function navigationTracingIntegration(): Integration {
+  return { name: NAVIGATION_INTEGRATION_NAME };
 }
 
 /** A transport that keeps events on the device: nothing leaves the machine. */
@@ -47,7 +57,6 @@ export function localTransport(): NonNullable<Sentry.ReactNativeOptions['transpo
 }
 
 export function createSentryClient(): CrashReportingClient {
-  const navigation = Sentry.reactNavigationIntegration();
   return {
     init(options) {
       Sentry.init({
@@ -56,22 +65,18 @@ export function createSentryClient(): CrashReportingClient {
         environment: options.environment,
         sampleRate: options.sampleRate,
         beforeSend: options.beforeSend as unknown as NonNullable<Sentry.ReactNativeOptions['beforeSend']>,
-        integrations: [navigation],
+        integrations: [navigationTracingIntegration()],
         ...(options.transport ? { transport: options.transport } : {}),
         ...(options.enableNative !== undefined ? { enableNative: options.enableNative } : {}),
       });
     },
     setUser: (id) => Sentry.setUser({ id }),
     setTag: (key, value) => Sentry.setTag(key, value),
-    captureException(error, hint) {
-      Sentry.withScope((scope) => {
-        if (typeof hint !== 'string') {
-          scope.setExtras(hint);
-        }
-        Sentry.captureException(error, { data: hint });
-      });
+    // The hint goes to the before-send hook only; it is not part of the event, so a
+    // key-value hint is never sent to the service.
+    captureException: (error, hint) => {
+      Sentry.captureException(error, { data: hint });
     },
     addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb({ ...breadcrumb }),
-    registerNavigationContainer: (container) => navigation.registerNavigationContainer(container),
   };
 }

@@ -1,23 +1,45 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { asyncStorageStore, type KeyValueStore } from '../platform/keyValueStore';
-import { deferred } from '../testing/deferred';
+import { deferred, type Deferred } from '../testing/deferred';
 import { FIREBASE_ANALYTICS_ENABLED_KEY, GAMIFICATION_UUID_KEY, PreferenceStore } from './Preferences';
 
-/** A store whose load is answered by the test; writes are recorded and never finish. */
+type Answer = { readonly values: ReadonlyMap<string, unknown> } | { readonly error: unknown };
+
+/**
+ * A store whose loads are answered by the test, each on its own: an answer given while a
+ * load waits settles that load, one given before settles the next load. Writes are
+ * recorded and never finish.
+ */
 function controlledStore() {
-  const load = deferred<ReadonlyMap<string, unknown>>();
+  const waiting: Deferred<ReadonlyMap<string, unknown>>[] = [];
+  const ahead: Answer[] = [];
   const writes: [string, unknown][] = [];
   let reads = 0;
+  const settle = (pending: Deferred<ReadonlyMap<string, unknown>>, answer: Answer) =>
+    'values' in answer ? pending.resolve(answer.values) : pending.reject(answer.error);
+  const answer = (given: Answer) => {
+    const pending = waiting.shift();
+    if (pending) settle(pending, given);
+    else ahead.push(given);
+  };
   const store: KeyValueStore = {
     readAll: () => {
       reads += 1;
-      return load.promise;
+      const pending = deferred<ReadonlyMap<string, unknown>>();
+      const given = ahead.shift();
+      if (given) settle(pending, given);
+      else waiting.push(pending);
+      return pending.promise;
     },
     write: (key, value) => {
       writes.push([key, value]);
       return new Promise(() => undefined);
     },
+  };
+  const load = {
+    resolve: (values: ReadonlyMap<string, unknown>) => answer({ values }),
+    reject: (error: unknown) => answer({ error }),
   };
   return { store, load, writes, reads: () => reads };
 }
@@ -35,14 +57,35 @@ describe('the preference store', () => {
     expect(reads()).toBe(1);
   });
 
-  test('a failed load reaches every reader', async () => {
-    const { store, load } = controlledStore();
+  test('a failed load reaches the readers waiting for it, and the next request loads again', async () => {
+    const { store, load, reads } = controlledStore();
     const preferences = new PreferenceStore(store);
     const failure = new Error('storage unavailable');
     const readers = [preferences.obtain(), preferences.obtain()];
     load.reject(failure);
     for (const reader of readers) await expect(reader).rejects.toBe(failure);
-    await expect(preferences.obtain()).rejects.toBe(failure);
+    expect(reads()).toBe(1);
+
+    const retry = preferences.obtain();
+    expect(reads()).toBe(2);
+    load.resolve(new Map([[GAMIFICATION_UUID_KEY, 'uuid-2']]));
+    const loaded = await retry;
+    expect(loaded.getString(GAMIFICATION_UUID_KEY)).toBe('uuid-2');
+    // The successful load is kept from then on.
+    expect(await preferences.obtain()).toBe(loaded);
+    expect(reads()).toBe(2);
+  });
+
+  test('a request made while a retried load runs shares that load', async () => {
+    const { store, load, reads } = controlledStore();
+    const preferences = new PreferenceStore(store);
+    const first = preferences.obtain();
+    load.reject(new Error('storage unavailable'));
+    await expect(first).rejects.toThrow('storage unavailable');
+    const [a, b] = [preferences.obtain(), preferences.obtain()];
+    load.resolve(new Map());
+    expect(await a).toBe(await b);
+    expect(reads()).toBe(2);
   });
 
   test.each([
@@ -50,7 +93,7 @@ describe('the preference store', () => {
     ['stored false', new Map<string, unknown>([[FIREBASE_ANALYTICS_ENABLED_KEY, false]]), false],
     ['stored true', new Map<string, unknown>([[FIREBASE_ANALYTICS_ENABLED_KEY, true]]), true],
     ['stored as text', new Map<string, unknown>([[FIREBASE_ANALYTICS_ENABLED_KEY, 'false']]), undefined],
-  ])('the analytics switch %s reads as %s', async (_name, values, expected) => {
+  ])('the analytics switch %s', async (_name, values, expected) => {
     const { store, load } = controlledStore();
     load.resolve(values);
     const preferences = await new PreferenceStore(store).obtain();

@@ -1,5 +1,6 @@
 // The app's stored preferences. The first request loads every stored value into
-// memory; every later request shares that same load. A failed load reaches every reader.
+// memory; every later request shares that same load. A failed load reaches the readers
+// that were waiting for it, and the next request loads again.
 import type { KeyValueStore } from '../platform/keyValueStore';
 
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
@@ -38,7 +39,14 @@ export class PreferenceStore {
   constructor(private readonly store: KeyValueStore) {}
 
   obtain(): Promise<Preferences> {
-    this.loading ??= this.store.readAll().then((values) => new Preferences(new Map(values), this.store));
+    if (!this.loading) {
+      const loading = this.store.readAll().then((values) => new Preferences(new Map(values), this.store));
+      this.loading = loading;
+      // A failure is not kept: only the load that met it fails.
+      loading.catch(() => {
+        this.loading = undefined;
+      });
+    }
     return this.loading;
   }
 }

@@ -65,7 +65,7 @@ async function build(options, dirs) {
   return dashboardOf(data);
 }
 
-const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+const origin = (server) => `http://127.0.0.1:${server.port}`;
 
 /** Fails the run when a load broke the rules: an uncaught error, a false mark. */
 function checkLoad(name, session, state) {
@@ -91,7 +91,7 @@ async function main() {
   const opened = buttons[0];
   if (!opened?.heading || !opened.htmlAsset) throw new Error('the first dashboard button opens no custom page with a heading');
 
-  const servers = await Promise.all([dirs.appWeb, dirs.peerWeb, dirs.floor].map((root) => startServer(0, '127.0.0.1', root)));
+  const servers = await Promise.all([dirs.appWeb, dirs.peerWeb, dirs.floor].map((root) => startServer(0, root)));
   const [appOrigin, peerOrigin, floorOrigin] = servers.map(origin);
   const origins = [appOrigin, peerOrigin, floorOrigin];
   const browser = await launchBrowser();
@@ -213,7 +213,7 @@ async function main() {
   });
 
   await browser.close();
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  await Promise.all(servers.map((server) => server.close()));
 
   const figures = {};
   for (const [key, values] of Object.entries(samples)) figures[key] = summarize(values);
