@@ -32,8 +32,9 @@ jest.mock('../platform/crashReportingClient', () => ({
     setUser: () => undefined,
     setTag: () => undefined,
     captureException: () => undefined,
-    addBreadcrumb: () => undefined,
-    registerNavigationContainer: () => mockOrder.push('crash reporting has the navigation container'),
+    addBreadcrumb: (breadcrumb: { category?: string; message?: string }) => {
+      if (breadcrumb.category === 'navigation') mockOrder.push(`crash breadcrumb ${breadcrumb.message ?? ''}`);
+    },
   }),
 }));
 jest.mock('../platform/fonts', () => ({ loadFonts: () => Promise.resolve() }));
@@ -93,13 +94,10 @@ describe('launching the app', () => {
     expect(launchEvent).toBeGreaterThan(started);
   });
 
-  test('tells the orientation observer of a route before the route observer runs the listeners on the way back', async () => {
+  test('tells the orientation observer of a route, then leaves its crash breadcrumb, before the route observer runs the listeners on the way back', async () => {
     const root = await launch();
     render(root);
     await settle();
-    // Crash reporting watches the navigation container itself, from before the first route.
-    expect(mockOrder.filter((entry) => entry === 'crash reporting has the navigation container')).toHaveLength(1);
-    expect(mockOrder.indexOf('crash reporting has the navigation container')).toBeLessThan(mockOrder.indexOf('orientation'));
 
     rootApplication(root).props.services.navigationService.addListener({
       beforeNavigation: () => {
@@ -112,7 +110,7 @@ describe('launching the app', () => {
     mockOrder.length = 0;
     await tap(screen.getByRole('button', { name: 'Back' }));
 
-    const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer'));
-    expect(observed).toEqual(['orientation', 'route observer ran the listeners']);
+    const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer') || entry.startsWith('crash breadcrumb'));
+    expect(observed).toEqual(['orientation', `crash breadcrumb Navigation pop from ${firstPage.path} to ${config.initialRoute}`, 'route observer ran the listeners']);
   });
 });
