@@ -707,5 +707,6 @@ describe('any answer', () => {
       ),
       { numRuns: 2000 },
     );
-  });
+    // 2000 runs take a few seconds alone and more on a loaded machine: a limit of their own.
+  }, 60_000);
 });
