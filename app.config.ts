@@ -4,8 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // JSON tables, because this file is loaded by Node without TypeScript module support.
 // The app's name, version and colours come from the build configuration's own file.
-import identity from './src/config/appIdentity.json';
-import buildSettingsTable from './src/config/buildSettings.json';
+import identity from './src/model/appIdentity.json';
+import buildSettingsTable from './src/model/buildSettings.json';
 
 const NAME = identity.displayName;
 const VERSION = identity.appVersion;
@@ -96,11 +96,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Firebase on each platform whose Google services file this build was given.
       './plugins/withFirebase.js',
     ],
-    extra: {
-      buildSettings,
-      // The app uses no Expo Router; naming the folder Expo's tools would pick anyway
-      // keeps them from announcing that choice at every start.
-      router: { root: 'src/app' },
-    },
+    extra: { buildSettings },
   };
 };

@@ -2,9 +2,9 @@
 import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 
-import { productionStartup } from './src/app/composition';
-import { main } from './src/app/startup';
-import { AppHost } from './src/app/viewTree';
+import { productionStartup } from './src/root/composition';
+import { main } from './src/root/startup';
+import { AppHost } from './src/root/viewTree';
 import { keepLaunchScreen } from './src/platform/launchScreen';
 
 keepLaunchScreen();

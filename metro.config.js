@@ -3,7 +3,7 @@
 //   transform made with other settings (tools/metro-cache-version.cjs);
 // - one choice made when a bundle is built: APP_BUILD_DATA (a path from the project
 //   root) puts another module in the place of the build configuration's data
-//   (src/config/buildData.ts) for this bundle only. The browser tests build a preview
+//   (src/model/buildData.ts) for this bundle only. The browser tests build a preview
 //   from a broken configuration with it; a build without it never contains that
 //   module. The choice is made while modules are resolved, not inside a cached
 //   transform, so a later build without it is not served this one's code.
@@ -17,7 +17,7 @@ config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 
 const chosen = process.env.APP_BUILD_DATA;
 if (chosen) {
-  const replaced = path.join(__dirname, 'src', 'config', 'buildData.ts');
+  const replaced = path.join(__dirname, 'src', 'model', 'buildData.ts');
   const replacement = path.resolve(__dirname, chosen);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

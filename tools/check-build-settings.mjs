@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const table = JSON.parse(readFileSync(join(root, 'src/config/buildSettings.json'), 'utf8'));
+const table = JSON.parse(readFileSync(join(root, 'src/model/buildSettings.json'), 'utf8'));
 
 // Values of the right form that no other build uses; they reach no real service.
 const CHECK_SETTINGS = {

@@ -16,7 +16,7 @@ const APP_LANGUAGES = ['en', ...RIGHT_TO_LEFT_LANGUAGES];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // The app's version, as the build configuration gives it.
-const identity = JSON.parse(readFileSync(join(root, 'src/config/appIdentity.json'), 'utf8'));
+const identity = JSON.parse(readFileSync(join(root, 'src/model/appIdentity.json'), 'utf8'));
 const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
 
 /** The first file of this name under a folder. */

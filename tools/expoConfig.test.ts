@@ -62,7 +62,7 @@ describe('the Sentry plugin of this build', () => {
   });
 });
 
-test("Expo's tools take the router folder from the config and do not announce a guess of their own", () => {
+test("Expo's tools find no Expo Router folder and announce none at start", () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   try {
     const cli = dirname(require.resolve('@expo/cli/package.json', { paths: [dirname(require.resolve('expo/package.json'))] }));
@@ -70,8 +70,8 @@ test("Expo's tools take the router folder from the config and do not announce a 
     const router = require(join(cli, 'build/src/start/server/metro/router')) as {
       getRouterDirectoryModuleIdWithManifest(projectRoot: string, exp: ExpoConfig): string;
     };
-    // The folder the tools would have picked themselves, so bundles are made as before.
-    expect(router.getRouterDirectoryModuleIdWithManifest(join(__dirname, '..'), expoConfig({}))).toBe('src/app');
+    // The app uses no Expo Router; a src/app folder would be taken for its root and announced.
+    expect(router.getRouterDirectoryModuleIdWithManifest(join(__dirname, '..'), expoConfig({}))).toBe('app');
     expect(log.mock.calls.flat().join('\n')).not.toContain('Expo Router');
   } finally {
     log.mockRestore();

@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 
-import { APP_FILE_RECORDS, appFileSchema } from '../src/config/buildDataSchema';
+import { APP_FILE_RECORDS, appFileSchema } from '../src/model/buildDataSchema';
 
 export const SCHEMA_FILE = join(__dirname, '..', 'apps', 'app-config.schema.json');
 

@@ -1,4 +1,4 @@
-// Writes src/config/assetManifest.ts: every file of downloaded_assets/ and of the
+// Writes src/model/assetManifest.ts: every file of downloaded_assets/ and of the
 // error pages in assets/, and a static require() for each image so that the bundler
 // ships it. Run after adding or removing content: node tools/make-asset-manifest.mjs
 // (--check only verifies that the committed manifest is current).
@@ -46,11 +46,11 @@ export function manifestSource(files = shippedFiles()) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const target = join(root, 'src/config/assetManifest.ts');
+  const target = join(root, 'src/model/assetManifest.ts');
   if (process.argv.includes('--check')) {
     // Fails when content was added or removed without making the manifest again.
     if (readFileSync(target, 'utf8') !== manifestSource()) {
-      console.error('src/config/assetManifest.ts is out of date: run node tools/make-asset-manifest.mjs');
+      console.error('src/model/assetManifest.ts is out of date: run node tools/make-asset-manifest.mjs');
       process.exit(1);
     }
   } else {

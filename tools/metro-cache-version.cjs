@@ -9,10 +9,10 @@ const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 /** The files the app config is built from, relative to the project. */
-const CONFIG_SOURCES = ['app.config.ts', 'src/config/buildSettings.json', 'package.json'];
+const CONFIG_SOURCES = ['app.config.ts', 'src/model/buildSettings.json', 'package.json'];
 
 function buildSettingsCacheVersion(projectRoot, env) {
-  const table = JSON.parse(readFileSync(join(projectRoot, 'src/config/buildSettings.json'), 'utf8'));
+  const table = JSON.parse(readFileSync(join(projectRoot, 'src/model/buildSettings.json'), 'utf8'));
   const hash = createHash('sha256');
   for (const setting of Object.values(table)) {
     hash.update(`${setting.env}\0${env[setting.env] ?? ''}\0`);

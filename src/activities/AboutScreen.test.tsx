@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { css } from '../app/color';
-import type { AppConfig } from '../app/configModel';
-import { developmentBuildSettings } from '../config/buildSettings';
+import { css } from '../model/color';
+import type { AppConfig } from '../model/configModel';
+import { developmentBuildSettings } from '../model/buildSettings';
 import { FIXTURE_CREDIT, FIXTURE_DISPLAY_NAME, FIXTURE_HUB_URL, fixtureConfig } from '../testing/fixtureConfig';
 import { renderApp, thisBuildConfig, type FakeUrlLauncher } from '../testing/renderApp';
 import { hostParent, styleOf, tap } from '../testing/screenQueries';

@@ -1,10 +1,10 @@
 // The About page: version line, app name, credit, the developer's page button and a description.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
-import { css, withOpacity } from '../app/color';
-import type { AboutActivity } from '../app/configModel';
-import { textStyle } from '../app/theme';
+import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
+import { css, withOpacity } from '../model/color';
+import type { AboutActivity } from '../model/configModel';
+import { textStyle } from '../model/theme';
 import { ActivityFrame } from './ActivityFrame';
 import { launchUrl } from './launchUrl';
 

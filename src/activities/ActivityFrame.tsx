@@ -7,12 +7,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActivityThemeProvider, useAppConfig } from '../app/AppServices';
-import { css } from '../app/color';
-import type { Activity, ActivityKind } from '../app/configModel';
-import type { AppTheme } from '../app/theme';
+import { ActivityThemeProvider, useAppConfig } from './AppServices';
+import { css } from '../model/color';
+import type { Activity, ActivityKind } from '../model/configModel';
+import type { AppTheme } from '../model/theme';
 import { BannerSlot } from '../ads/BannerSlot';
-import { IMAGE_ASSETS } from '../config/assetManifest';
+import { IMAGE_ASSETS } from '../model/assetManifest';
 import { GamificationOverlay } from '../engagement/GamificationOverlay';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { Toolbar } from './AppBar';

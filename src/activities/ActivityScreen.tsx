@@ -1,7 +1,7 @@
 // The screen builder of a route: the activity of the first entry with the route's
 // path (this entry itself when none matches), drawn by its kind's screen.
-import { findEntry, type ActivityEntry } from '../app/configModel';
-import { useAppConfig } from '../app/AppServices';
+import { findEntry, type ActivityEntry } from '../model/configModel';
+import { useAppConfig } from './AppServices';
 import { AboutScreen } from './AboutScreen';
 import { ActivityFrame } from './ActivityFrame';
 import { DashboardScreen } from './DashboardScreen';

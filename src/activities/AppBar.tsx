@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { useActivityTheme } from '../app/AppServices';
-import { css } from '../app/color';
-import type { Activity, AppBarAction } from '../app/configModel';
-import { textStyle } from '../app/theme';
+import { useActivityTheme } from './AppServices';
+import { css } from '../model/color';
+import type { Activity, AppBarAction } from '../model/configModel';
+import { textStyle } from '../model/theme';
 import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';

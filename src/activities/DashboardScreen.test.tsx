@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { Activity, AppConfig } from '../app/configModel';
+import type { Activity, AppConfig } from '../model/configModel';
 import {
   FIXTURE_BUTTON_ORDER,
   FIXTURE_DASHBOARD_TITLE,

@@ -16,10 +16,10 @@ import {
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
-import { css, withOpacity } from '../app/color';
-import type { DashboardActivity, DashboardButton } from '../app/configModel';
-import { IMAGE_ASSETS } from '../config/assetManifest';
+import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
+import { css, withOpacity } from '../model/color';
+import type { DashboardActivity, DashboardButton } from '../model/configModel';
+import { IMAGE_ASSETS } from '../model/assetManifest';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { AppProviders, type AppServices } from '../app/AppServices';
+import { AppProviders, type AppServices } from './AppServices';
 import { thisBuildConfig } from '../testing/renderApp';
 import { contentUrl, hostedViews } from '../testing/webViewDouble';
 import { HostedPageView } from './HostedPageView';

@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useAppConfig } from '../app/AppServices';
-import { css } from '../app/color';
+import { useAppConfig } from './AppServices';
+import { css } from '../model/color';
 import { contentUrl, HostedWebView, type HostedHandler } from '../platform/webView';
 import { HOSTED_ERROR_PAGE_ASSET } from './linkRules';
 

@@ -1,7 +1,7 @@
 // Draws an icon-font glyph by code point; glyphs are never mirrored for right-to-left text.
 import { Text } from 'react-native';
 
-import type { IconGlyph } from '../app/configModel';
+import type { IconGlyph } from '../model/configModel';
 
 export function IconGlyphView({ glyph, size, color }: { glyph: IconGlyph; size: number; color: string }) {
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import {
   FIXTURE_ABOUT_TITLE,
   FIXTURE_DASHBOARD_TITLE,

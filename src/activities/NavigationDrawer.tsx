@@ -3,11 +3,11 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActivityTheme, useAppConfig, useAppServices } from '../app/AppServices';
-import { css, withOpacity } from '../app/color';
-import type { DrawerDivider, DrawerItem, DrawerMenu } from '../app/configModel';
-import { textStyle } from '../app/theme';
-import { IMAGE_ASSETS } from '../config/assetManifest';
+import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
+import { css, withOpacity } from '../model/color';
+import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
+import { textStyle } from '../model/theme';
+import { IMAGE_ASSETS } from '../model/assetManifest';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';

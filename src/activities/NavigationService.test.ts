@@ -1,4 +1,4 @@
-import { activityText, type Activity } from '../app/configModel';
+import { activityText, type Activity } from '../model/configModel';
 import { deferred } from '../testing/deferred';
 import { testActivity } from '../testing/testActivity';
 import { NavigationService, type NavigationListener } from './NavigationService';

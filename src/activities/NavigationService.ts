@@ -1,7 +1,7 @@
 // The one app-wide way to open an activity. Listeners are asked in order before a
 // navigation and may take it over (an interstitial ad, say), running the
 // continuation themselves later; they are told when the navigation happens.
-import { activityText, activityTypeName, type Activity } from '../app/configModel';
+import { activityText, activityTypeName, type Activity } from '../model/configModel';
 import type { KeyValueHint } from '../platform/crashReportingClient';
 
 export interface NavigationListener {

@@ -2,8 +2,8 @@
 import { useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { useAppConfig } from '../app/AppServices';
-import { findActivity } from '../app/configModel';
+import { useAppConfig } from './AppServices';
+import { findActivity } from '../model/configModel';
 import { subPageActivity, type SubPageParams } from './subPages';
 import { WebViewPage } from './WebViewPage';
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { styleOf, tap, toolbarOf } from '../testing/screenQueries';

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import type { WebViewActivity } from '../app/configModel';
+import type { WebViewActivity } from '../model/configModel';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';
 import { contentUrl, pageViews } from '../testing/webViewDouble';

@@ -4,8 +4,8 @@ import { StackActions, useNavigation, usePreventRemove } from '@react-navigation
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppConfig, useAppServices } from '../app/AppServices';
-import type { WebViewActivity } from '../app/configModel';
+import { useAppConfig, useAppServices } from './AppServices';
+import type { WebViewActivity } from '../model/configModel';
 import { PageWebView, type PageWebViewHandle } from '../platform/webView';
 import { developerLog } from '../services/diagnostics';
 import { ActivityFrame } from './ActivityFrame';

@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../app/configModel';
-import { buildAppTheme, type ColorScheme } from '../app/theme';
+import type { AppBarAction } from '../model/configModel';
+import { buildAppTheme, type ColorScheme } from '../model/theme';
 import { appBarElevation, DEFAULT_APP_BAR_ELEVATION, leadingButton, splitActions } from './appBarRules';
 
 describe('the leading button', () => {

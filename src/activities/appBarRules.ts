@@ -1,7 +1,7 @@
 // Rules of the app bar shared by every frame.
-import type { AppBarAction } from '../app/configModel';
-import { alphaOf } from '../app/color';
-import type { AppTheme } from '../app/theme';
+import type { AppBarAction } from '../model/configModel';
+import { alphaOf } from '../model/color';
+import type { AppTheme } from '../model/theme';
 
 export type LeadingButton = 'drawer' | 'back' | 'none';
 

@@ -1,9 +1,9 @@
-import type { Activity, DashboardActivity, DashboardButton } from '../app/configModel';
-import { shippedAssets } from '../config/appConfig';
-import { buildData } from '../config/buildData';
-import type { BuildData } from '../config/buildDataSchema';
-import { developmentBuildSettings } from '../config/buildSettings';
-import { loadAppConfig } from '../config/loadAppConfig';
+import type { Activity, DashboardActivity, DashboardButton } from '../model/configModel';
+import { shippedAssets } from '../model/shippedAssets';
+import { buildData } from '../model/buildData';
+import type { BuildData } from '../model/buildDataSchema';
+import { developmentBuildSettings } from '../model/buildSettings';
+import { loadAppConfig } from '../model/loadAppConfig';
 import { dashboardButtons, fixedSidePadding, gridRows } from './dashboardButtons';
 
 const services = { assets: shippedAssets, launchUrl: () => undefined };

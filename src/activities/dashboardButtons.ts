@@ -1,5 +1,5 @@
 // The buttons a dashboard shows, resolved once per dashboard and then reused.
-import { findEntry, type AppConfig, type DashboardActivity, type DashboardButton } from '../app/configModel';
+import { findEntry, type AppConfig, type DashboardActivity, type DashboardButton } from '../model/configModel';
 
 const resolved = new WeakMap<DashboardActivity, readonly DashboardButton[]>();
 

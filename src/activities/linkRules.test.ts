@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import { testActivity } from '../testing/testActivity';
 import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, staysInFolder } from './linkRules';
 

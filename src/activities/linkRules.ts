@@ -1,6 +1,6 @@
 // What happens to each link a custom page follows. One pure decision, used by the
 // native web view and by the browser's iframe alike.
-import { findActivity, type Activity, type AppConfig } from '../app/configModel';
+import { findActivity, type Activity, type AppConfig } from '../model/configModel';
 
 /** Custom pages live in folders of this root, named like their activity's path. */
 export const CUSTOM_PAGES_ROOT = 'downloaded_assets';

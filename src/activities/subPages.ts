@@ -1,8 +1,8 @@
 // Sub-pages of custom pages: other files of a page's folder, shown on an unnamed
 // screen under a copy of the page's activity.
-import type { WebViewActivity } from '../app/configModel';
-import { shippedAssets } from '../config/appConfig';
-import type { AssetCatalog } from '../config/loadAppConfig';
+import type { WebViewActivity } from '../model/configModel';
+import { shippedAssets } from '../model/shippedAssets';
+import type { AssetCatalog } from '../model/loadAppConfig';
 import { ERROR_PAGE_ASSET } from './linkRules';
 
 /** Name of the sub-page screen; not an activity path, so it is an unnamed route. */

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import * as fc from 'fast-check';
 
-import type { AdControlSettings } from '../app/configModel';
+import type { AdControlSettings } from '../model/configModel';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import {
   AdControlClient,

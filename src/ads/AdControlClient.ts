@@ -2,7 +2,7 @@
 // settings at launch, on every return to the foreground and 30 minutes after each ping,
 // and sends one signed report per interstitial impression. Nothing it meets ever leaves
 // it: every failure is written to the console log and the cycle carries on.
-import type { AdControlSettings } from '../app/configModel';
+import type { AdControlSettings } from '../model/configModel';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import { signImpression } from './adControlSignature';
 

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Activity } from '../app/configModel';
+import type { Activity } from '../model/configModel';
 import { banners } from '../testing/adsDouble';
 import { renderApp, thisBuildConfig } from '../testing/renderApp';
 import { hostParent, settle, styleOf, tap } from '../testing/screenQueries';

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app/AppServices';
-import type { Activity } from '../app/configModel';
+import { useAppServices } from '../activities/AppServices';
+import type { Activity } from '../model/configModel';
 import type { BannerAddon } from './BannerCoordinator';
 import { BannerView } from './BannerView';
 

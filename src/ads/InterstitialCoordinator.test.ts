@@ -1,4 +1,4 @@
-import type { Activity } from '../app/configModel';
+import type { Activity } from '../model/configModel';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { testActivity } from '../testing/testActivity';
 import { InterstitialAddon, InterstitialCoordinator, LOAD_FAILURE_BACKOFF_MS, type AdControlView } from './InterstitialCoordinator';

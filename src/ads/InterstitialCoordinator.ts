@@ -1,7 +1,7 @@
 // Full-screen ads before navigations, paced by a minimum interval. The coordinator
 // is a navigation listener: when it shows an ad it holds the navigation back and lets
 // it go on when the ad goes away.
-import type { Activity } from '../app/configModel';
+import type { Activity } from '../model/configModel';
 import type { NavigationListener } from '../activities/NavigationService';
 import type { AdSdk, InterstitialAdHandle } from '../platform/adsTypes';
 

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import type { DeviceFacts } from '../platform/device';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { thisBuildConfig } from '../testing/renderApp';

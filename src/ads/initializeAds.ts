@@ -2,7 +2,7 @@
 // gates, the iOS tracking prompt, consent, the ad SDK start and the coordinators.
 // It never fails: an error is reported and the set-up stops where it happened.
 import type { NavigationService } from '../activities/NavigationService';
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import type { AdSdk } from '../platform/adsTypes';
 import type { DeviceFacts } from '../platform/device';
 import { startAdMob } from './adMobNetwork';

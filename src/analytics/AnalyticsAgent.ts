@@ -3,7 +3,7 @@
 // failure: a failed message is logged and costs only that message. The agent exists
 // only on Android and iOS; elsewhere it sends nothing and every event answers as
 // recorded.
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import type { AnalyticsChannel } from '../platform/analyticsChannel';
 
 /** The record status of one event, in the order of the positions the SDK answers with. */

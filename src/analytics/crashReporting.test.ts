@@ -1,6 +1,6 @@
-import { createAppConfig } from '../config/appConfig';
-import { developmentBuildSettings, readBuildSettings } from '../config/buildSettings';
-import type { AppConfig } from '../app/configModel';
+import { createAppConfig } from '../root/appConfig';
+import { developmentBuildSettings, readBuildSettings } from '../model/buildSettings';
+import type { AppConfig } from '../model/configModel';
 import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
 import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
 import { NavigatorObservers, type ObservedRoute } from '../services/navigatorObservers';

@@ -1,6 +1,6 @@
 // Crash reporting of the app: client options from the configuration, the scope, the
 // before-send hook, the app's own error reports, and debug prints as breadcrumbs.
-import type { AppConfig } from '../app/configModel';
+import type { AppConfig } from '../model/configModel';
 import type {
   Breadcrumb,
   CrashEvent,

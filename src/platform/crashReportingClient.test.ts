@@ -1,7 +1,7 @@
 import { createTransport, parseEnvelope } from '@sentry/core';
 
-import { createAppConfig } from '../config/appConfig';
-import { developmentBuildSettings } from '../config/buildSettings';
+import { createAppConfig } from '../root/appConfig';
+import { developmentBuildSettings } from '../model/buildSettings';
 import { NavigatorObservers } from '../services/navigatorObservers';
 import type { CrashReportingOptions } from './crashReportingClient';
 

@@ -1,5 +1,5 @@
 import { NavigationService } from '../activities/NavigationService';
-import { findActivity, type Activity, type AppConfig } from '../app/configModel';
+import { findActivity, type Activity, type AppConfig } from '../model/configModel';
 import { FIXTURE_DASHBOARD_PATH, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
 import { ActivityRouteObserver } from './ActivityRouteObserver';
 import { NavigatorObservers, type ObservedRoute } from './navigatorObservers';

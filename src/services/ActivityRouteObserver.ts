@@ -4,7 +4,7 @@
 // (interstitials, analytics) see back navigations too. The pop itself is never
 // delayed or undone.
 import type { NavigationService } from '../activities/NavigationService';
-import { activitiesByPath, type Activity, type AppConfig } from '../app/configModel';
+import { activitiesByPath, type Activity, type AppConfig } from '../model/configModel';
 import type { NavigatorObserver, ObservedRoute } from './navigatorObservers';
 
 export class ActivityRouteObserver implements NavigatorObserver {

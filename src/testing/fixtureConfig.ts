@@ -1,9 +1,9 @@
 // A second, small app configuration in the builder's form: other colours, other
 // columns, other activities. Running it through the same runtime shows that the
 // runtime draws whatever it is given and knows no app of its own.
-import type { AppConfig } from '../app/configModel';
-import type { BuildData, RawActivity, RawDashboardButton } from '../config/buildDataSchema';
-import { loadAppConfig, type AssetCatalog } from '../config/loadAppConfig';
+import type { AppConfig } from '../model/configModel';
+import type { BuildData, RawActivity, RawDashboardButton } from '../model/buildDataSchema';
+import { loadAppConfig, type AssetCatalog } from '../model/loadAppConfig';
 
 const WHITE = 0xffffffff;
 const INK = 0xff102030;

@@ -6,16 +6,16 @@ import { act, render } from '@testing-library/react-native';
 
 import { NavigationService } from '../activities/NavigationService';
 import { BannerCoordinator } from '../ads/BannerCoordinator';
-import type { AppConfig, WebViewActivity } from '../app/configModel';
-import { RootApplication } from '../app/RootApplication';
-import type { RouteParams } from '../app/routes';
+import type { AppConfig, WebViewActivity } from '../model/configModel';
+import { RootApplication } from '../root/RootApplication';
+import type { RouteParams } from '../root/routes';
 import type { KeyValueHint } from '../platform/crashReportingClient';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import { EN_US, type AppLocale } from '../services/appLocale';
 import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
 import { ToolkitTextsProvider } from '../services/toolkitTexts';
-import { createAppConfig } from '../config/appConfig';
-import { developmentBuildSettings } from '../config/buildSettings';
+import { createAppConfig } from '../root/appConfig';
+import { developmentBuildSettings } from '../model/buildSettings';
 import { settle } from './screenQueries';
 
 // The in-app web view is a platform facility with no Jest side: every app rendered

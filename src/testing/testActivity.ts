@@ -1,5 +1,5 @@
 // A small activity record of any kind, for tests that need one without a whole configuration.
-import type { Activity, ActivityKind } from '../app/configModel';
+import type { Activity, ActivityKind } from '../model/configModel';
 
 export function testActivity(kind: ActivityKind, path: string, overrides: Partial<Activity> = {}): Activity {
   const common = {

@@ -86,13 +86,13 @@ export function hermesBytes(root) {
 /** This build's configuration, read from its TypeScript source with the development build settings. */
 export function loadBuildData() {
   const ts = require('typescript');
-  const source = readFileSync(join(REPO, 'src', 'config', 'buildData.ts'), 'utf8');
+  const source = readFileSync(join(REPO, 'src', 'model', 'buildData.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
   const module = { exports: {} };
   new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
     throw new Error('the build configuration imports a module at run time; the benchmark cannot read it');
   });
-  const table = JSON.parse(readFileSync(join(REPO, 'src', 'config', 'buildSettings.json'), 'utf8'));
+  const table = JSON.parse(readFileSync(join(REPO, 'src', 'model', 'buildSettings.json'), 'utf8'));
   const settings = Object.fromEntries(Object.entries(table).map(([key, spec]) => [key, spec.developmentDefault]));
   return module.exports.buildData(settings);
 }

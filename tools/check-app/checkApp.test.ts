@@ -3,9 +3,9 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writ
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { withBuildSettings } from '../../src/config/appFile';
-import { developmentBuildSettings, readBuildSettings, type BuildSettings } from '../../src/config/buildSettings';
-import { loadAppConfig } from '../../src/config/loadAppConfig';
+import { withBuildSettings } from '../../src/model/appFile';
+import { developmentBuildSettings, readBuildSettings, type BuildSettings } from '../../src/model/buildSettings';
+import { loadAppConfig } from '../../src/model/loadAppConfig';
 import { checkApp, contentFiles } from './checkApp';
 import type { Finding } from './findings';
 

@@ -5,11 +5,11 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET } from '../../src/activities/linkRules';
-import type { Activity } from '../../src/app/configModel';
-import { settingFieldsIn, settingOfField, withBuildSettings } from '../../src/config/appFile';
-import type { ValidBuildData } from '../../src/config/buildDataSchema';
-import { BUILD_SETTINGS, developmentBuildSettings, type BuildSettings } from '../../src/config/buildSettings';
-import { checkBuildData, type Problem, type ProblemRule } from '../../src/config/checkBuildData';
+import type { Activity } from '../../src/model/configModel';
+import { settingFieldsIn, settingOfField, withBuildSettings } from '../../src/model/appFile';
+import type { ValidBuildData } from '../../src/model/buildDataSchema';
+import { BUILD_SETTINGS, developmentBuildSettings, type BuildSettings } from '../../src/model/buildSettings';
+import { checkBuildData, type Problem, type ProblemRule } from '../../src/model/checkBuildData';
 import type { Finding } from './findings';
 import { imageSize } from './imageSize';
 import { checkPages } from './pages';

@@ -6,7 +6,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { readBuildSettings } from '../../src/config/buildSettings';
+import { readBuildSettings } from '../../src/model/buildSettings';
 import { checkApp, CONFIG_FILE } from './checkApp';
 import { countOf, formatFinding } from './findings';
 

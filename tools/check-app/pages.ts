@@ -6,7 +6,7 @@ import { join, posix } from 'node:path';
 import { parse, type DefaultTreeAdapterTypes } from 'parse5';
 
 import { decideLink } from '../../src/activities/linkRules';
-import type { AppConfig } from '../../src/app/configModel';
+import type { AppConfig } from '../../src/model/configModel';
 import type { Finding } from './findings';
 
 type Element = DefaultTreeAdapterTypes.Element;

@@ -2,9 +2,9 @@
 // scroll view, with nothing else of the app around them.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IMAGE_ASSETS } from '../../../src/config/assetManifest';
-import { buildData } from '../../../src/config/buildData';
-import { readBuildSettings } from '../../../src/config/buildSettings';
+import { IMAGE_ASSETS } from '../../../src/model/assetManifest';
+import { buildData } from '../../../src/model/buildData';
+import { readBuildSettings } from '../../../src/model/buildSettings';
 
 interface PeerButton {
   readonly key: string;

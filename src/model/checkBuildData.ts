@@ -4,7 +4,7 @@
 // these, so each rule is written once. Needs nothing of the view layer.
 import type { z } from 'zod';
 
-import { resolveWebFont } from '../app/webFontLoader';
+import { resolveWebFont } from './webFontLoader';
 import { buildDataSchema, type ValidBuildData } from './buildDataSchema';
 
 export interface AssetCatalog {

@@ -1,8 +1,8 @@
-import { ConfigError, loadAppConfig } from '../config/loadAppConfig';
+import { ConfigError, loadAppConfig } from '../model/loadAppConfig';
 import type { CrashReportingOptions } from '../platform/crashReportingClient';
 import { fixtureAssets, fixtureBuildData } from '../testing/fixtureConfig';
 import { deferred } from '../testing/deferred';
-import type { AppConfig } from './configModel';
+import type { AppConfig } from '../model/configModel';
 import { main, type StartupSteps } from './startup';
 
 /** Lets every pending promise continuation run. */

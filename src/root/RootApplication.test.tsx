@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { SCREEN_LABELS, tap, tileTitles, toolbarButtons } from '../testing/screenQueries';
-import type { Activity, AppConfig } from './configModel';
+import type { Activity, AppConfig } from '../model/configModel';
 
 const thisBuild = thisBuildConfig();
 const fixture = fixtureConfig().config;

@@ -9,7 +9,7 @@ import { initializeAds, type AdsRuntime } from '../ads/initializeAds';
 import { AnalyticsAgent, logAppLaunch, startAnalytics } from '../analytics/AnalyticsAgent';
 import { startFirebase } from '../analytics/FirebaseNavigationListener';
 import { CrashReporting, crashReportingOptions } from '../analytics/crashReporting';
-import { createAppConfig } from '../config/appConfig';
+import { createAppConfig } from './appConfig';
 import { installedBuildSettings } from '../platform/buildSettings';
 import { createSentryClient } from '../platform/crashReportingClient';
 import { loadFonts } from '../platform/fonts';
@@ -32,14 +32,14 @@ import { ActivityRouteObserver } from '../services/ActivityRouteObserver';
 import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
 import { ToolkitTextsProvider } from '../services/toolkitTexts';
-import type { AppServices } from './AppServices';
-import type { AppConfig } from './configModel';
-import { ICON_FONTS } from './iconFonts';
+import type { AppServices } from '../activities/AppServices';
+import type { AppConfig } from '../model/configModel';
+import { ICON_FONTS } from '../model/iconFonts';
 import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
 import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
 import { startViewTree } from './viewTree';
-import { shippedWebFonts } from './webFontLoader';
+import { shippedWebFonts } from '../model/webFontLoader';
 
 export function productionStartup(): StartupSteps {
   const crashReportingClient = createSentryClient();

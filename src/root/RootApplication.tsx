@@ -13,11 +13,11 @@ import { ActivityScreen } from '../activities/ActivityScreen';
 import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
-import { AppProviders, type AppServices } from './AppServices';
-import { css } from './color';
-import type { ActivityEntry, AppConfig } from './configModel';
+import { AppProviders, type AppServices } from '../activities/AppServices';
+import { css } from '../model/color';
+import type { ActivityEntry, AppConfig } from '../model/configModel';
 import { routeTable, webLinking, type RouteParams } from './routes';
-import type { AppTheme } from './theme';
+import type { AppTheme } from '../model/theme';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -1,4 +1,4 @@
-import type { DashboardActivity } from '../app/configModel';
+import type { DashboardActivity } from './configModel';
 import { SHIPPED_FILES } from './assetManifest';
 import { buildData } from './buildData';
 import type { BuildData } from './buildDataSchema';

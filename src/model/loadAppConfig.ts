@@ -9,9 +9,9 @@ import type {
   ButtonTextStyle,
   DashboardButton,
   DrawerMenu,
-} from '../app/configModel';
-import { buildActivityTheme, buildAppTheme, type AppTheme } from '../app/theme';
-import { resolveWebFont } from '../app/webFontLoader';
+} from './configModel';
+import { buildActivityTheme, buildAppTheme, type AppTheme } from './theme';
+import { resolveWebFont } from './webFontLoader';
 import type { ValidBuildData } from './buildDataSchema';
 import { checkBuildData, fieldName, formatProblem, type AssetCatalog } from './checkBuildData';
 

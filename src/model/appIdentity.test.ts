@@ -3,7 +3,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import expoConfig from '../../app.config';
-import { css } from '../app/color';
+import { css } from './color';
 import { thisBuildConfig } from '../testing/renderApp';
 
 jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));

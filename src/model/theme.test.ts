@@ -1,5 +1,5 @@
-import { buildData } from '../config/buildData';
-import { developmentBuildSettings } from '../config/buildSettings';
+import { buildData } from './buildData';
+import { developmentBuildSettings } from './buildSettings';
 import { withOpacity } from './color';
 import { buildActivityTheme, buildAppTheme, TEXT_ROLES, type AppTheme, type ColorScheme, type ThemeInputs } from './theme';
 

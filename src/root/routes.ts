@@ -3,7 +3,7 @@
 // route; an unknown or malformed address opens the initial route.
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import { findActivity, type ActivityEntry, type AppConfig } from './configModel';
+import { findActivity, type ActivityEntry, type AppConfig } from '../model/configModel';
 
 import type { SubPageParams } from '../activities/subPages';
 

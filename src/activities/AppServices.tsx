@@ -2,11 +2,11 @@
 // so a screen rendered without the root application fails loudly instead of guessing.
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { NavigationService } from '../activities/NavigationService';
+import type { NavigationService } from './NavigationService';
 import type { BannerCoordinator } from '../ads/BannerCoordinator';
 import type { UrlLauncher } from '../platform/urlLauncher';
-import type { AppConfig } from './configModel';
-import type { AppTheme } from './theme';
+import type { AppConfig } from '../model/configModel';
+import type { AppTheme } from '../model/theme';
 
 export interface AppServices {
   readonly navigationService: NavigationService;

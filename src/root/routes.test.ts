@@ -1,8 +1,8 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { createAppConfig } from '../config/appConfig';
-import { developmentBuildSettings } from '../config/buildSettings';
-import type { ActivityEntry } from './configModel';
+import { createAppConfig } from './appConfig';
+import { developmentBuildSettings } from '../model/buildSettings';
+import type { ActivityEntry } from '../model/configModel';
 import { addressForState, routeTable, stateForAddress } from './routes';
 
 const config = createAppConfig(developmentBuildSettings(), () => undefined);

@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
-import type { Activity } from './configModel';
+import type { Activity } from '../model/configModel';
 import { RootApplication, type RootApplicationProps } from './RootApplication';
 import { thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';

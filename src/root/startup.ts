@@ -4,7 +4,7 @@
 // Nothing that fails before the first screen may leave the launch screen up with
 // nothing said: every such failure ends in `showStartupFailure`, and in a crash
 // report once the crash-reporting client has started.
-import type { AppConfig } from './configModel';
+import type { AppConfig } from '../model/configModel';
 import type { CrashReportingOptions } from '../platform/crashReportingClient';
 
 export interface StartupSteps {

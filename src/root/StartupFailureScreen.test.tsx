@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ConfigError } from '../config/loadAppConfig';
+import { ConfigError } from '../model/loadAppConfig';
 import { productionStartup } from './composition';
 import { main } from './startup';
 import { STARTUP_FAILURE_TITLE, StartupFailureBoundary } from './StartupFailureScreen';

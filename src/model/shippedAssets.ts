@@ -1,0 +1,7 @@
+// The content files shipped with this build, as the configuration checks see them.
+import { SHIPPED_FILES } from './assetManifest';
+import type { AssetCatalog } from './checkBuildData';
+
+export const shippedAssets: AssetCatalog = {
+  has: (path) => SHIPPED_FILES.includes(path),
+};
