@@ -15,7 +15,8 @@ const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page');
 async function shownPage(page: Page, heading: string): Promise<Frame> {
   const deadline = Date.now() + 10000;
   while (Date.now() < deadline) {
-    const handle = await shownPageScreen(page).locator('iframe').elementHandle({ timeout: 10000 });
+    // The newest document of the view is its last frame (the one before goes once it is drawn).
+    const handle = await shownPageScreen(page).locator('iframe').last().elementHandle({ timeout: 10000 });
     const frame = await handle.contentFrame();
     // The app marks a page whose links it watches.
     if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
