@@ -13,6 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { dispatchHandlerCall } from '../activities/hostedMessages';
+import { useActivityTheme } from '../app/AppServices';
+import { css } from '../app/color';
 import { PageHistory } from '../activities/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
@@ -200,6 +202,8 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const latest = useRef(0);
   const [loading, setLoading] = useState<number | undefined>(undefined);
   const [slow, setSlow] = useState(false);
+  // Material's progress indicator is drawn in the scheme's primary colour.
+  const indicatorColor = css(useActivityTheme().colorScheme.primary);
 
   const load = (url: string) => {
     const id = (latest.current += 1);
@@ -278,7 +282,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       ))}
       {slow ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading" size={36} />
+          <ActivityIndicator accessibilityLabel="Loading" size={36} color={indicatorColor} />
         </View>
       ) : null}
     </View>
