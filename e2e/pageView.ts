@@ -18,9 +18,14 @@ export async function shownPage(page: Page, heading: string): Promise<Frame> {
     // The newest document of the view is its last frame (the one before goes once it is drawn).
     const handle = await shownPageScreen(page).locator('iframe').last().elementHandle({ timeout: 10000 });
     const frame = await handle.contentFrame();
-    // The app marks a page whose links it watches.
-    if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
-      return frame;
+    try {
+      // The app marks a page whose links it watches.
+      if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
+        return frame;
+      }
+    } catch (error) {
+      // A frame that a newer document has just replaced: look again.
+      if (!String(error).includes('detached')) throw error;
     }
     await page.waitForTimeout(100);
   }
