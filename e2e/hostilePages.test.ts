@@ -87,6 +87,20 @@ describe('a page that addresses the window around it', () => {
   });
 });
 
+describe('a file of the page that is no document', () => {
+  test('shows in the view as the browser shows it', async () => {
+    const app = await openWelcomeAs('picture-link.html');
+    const frame = await shownPage(app.page, 'Picture link');
+    await frame.getByRole('link', { name: 'The picture on its own' }).click();
+    const picture = shownPageScreen(app.page).locator(`iframe[src$="${WELCOME_FOLDER}picture.jpg"]`);
+    await picture.waitFor();
+    const shown = await (await picture.elementHandle())?.contentFrame();
+    await shown?.locator('img').waitFor();
+    expect(await shown?.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(pathOf(app.page)).toBe(WELCOME);
+  });
+});
+
 describe('a page that cannot be fetched', () => {
   test('as the first page of the view shows the error page; back leaves the screen', async () => {
     const app = await openWelcomeAs(undefined, (page) =>
