@@ -13,9 +13,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { dispatchHandlerCall } from '../activities/hostedMessages';
+import { PageHistory } from '../activities/PageHistory';
 import { useActivityTheme } from '../app/AppServices';
 import { css } from '../app/color';
-import { PageHistory } from '../activities/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 /** Shipped folders as the web export serves them. */
