@@ -2,29 +2,13 @@
 import type { Frame, Page } from 'playwright-core';
 
 import { eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
+import { shownPage, shownPageScreen, WELCOME } from './pageView';
 
-const WELCOME = '/custompage_1689729521_780ec52c87';
 const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
 
 const session = browserSession();
 
 const open = (path = '/'): Promise<AppPage> => session.openQuiet(path);
-const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page');
-
-/** The page inside the shown screen's in-app view, once it shows this heading. */
-async function shownPage(page: Page, heading: string): Promise<Frame> {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const handle = await shownPageScreen(page).locator('iframe').elementHandle({ timeout: 10000 });
-    const frame = await handle.contentFrame();
-    // The app marks a page whose links it watches.
-    if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
-      return frame;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no shown page with the heading "${heading}"`);
-}
 
 async function openWelcome(): Promise<AppPage & { frame: Frame }> {
   const app = await open();

@@ -1,17 +1,73 @@
-// The web preview serves the shipped pages from public/, whose folders link to
-// downloaded_assets/ and assets/. The export copies those links as links; this
-// replaces them with real copies so that dist/ (or the folder given) stands on its own.
-import { cpSync, lstatSync, readdirSync, realpathSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+// Finishes the web export in dist/ (or the folder given):
+// - The web preview serves the shipped pages from public/, whose folders link to
+//   downloaded_assets/ and assets/. The export copies those links as links; they are
+//   replaced with real copies so that dist/ stands on its own.
+// - index.html is painted in the background colour of the app's first screen before
+//   the app's script has run (or been fetched), so that a dark app does not start white.
+import { cpSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
+const require = createRequire(import.meta.url);
 
-for (const name of readdirSync(dist)) {
-  const entry = join(dist, name);
-  if (lstatSync(entry).isSymbolicLink()) {
-    const target = realpathSync(entry);
-    rmSync(entry);
-    cpSync(target, entry, { recursive: true, dereference: true });
+/**
+ * Loads one of the app's TypeScript modules with its relative imports. Only for
+ * modules that import nothing but other such modules and JSON (the builder's data and
+ * the colour helpers do).
+ */
+function loadAppModule(file, cache = new Map()) {
+  const cached = cache.get(file);
+  if (cached) return cached.exports;
+  const ts = require('typescript');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+    fileName: file,
+  });
+  const module = { exports: {} };
+  cache.set(file, module);
+  const requireFrom = (specifier) => {
+    if (!specifier.startsWith('.')) return require(specifier);
+    const target = resolve(dirname(file), specifier);
+    return target.endsWith('.json') ? require(target) : loadAppModule(`${target}.ts`, cache);
+  };
+  new Function('exports', 'require', 'module', outputText)(module.exports, requireFrom, module);
+  return module.exports;
+}
+
+function copyLinkedFolders() {
+  for (const name of readdirSync(dist)) {
+    const entry = join(dist, name);
+    if (lstatSync(entry).isSymbolicLink()) {
+      const target = realpathSync(entry);
+      rmSync(entry);
+      cpSync(target, entry, { recursive: true, dereference: true });
+    }
   }
 }
+
+/** The first screen's background as CSS: from the builder's data, as the app draws it. */
+function launchBackgroundCss() {
+  const { buildData } = loadAppModule(join(root, 'src/model/buildData.ts'));
+  const { launchBackground } = loadAppModule(join(root, 'src/model/launchBackground.ts'));
+  const { css } = loadAppModule(join(root, 'src/model/color.ts'));
+  // The settings of a build name its owner and keys; its colours are the builder's alone.
+  const { developmentBuildSettings } = loadAppModule(join(root, 'src/model/buildSettings.ts'));
+  return css(launchBackground(buildData(developmentBuildSettings())));
+}
+
+function paintLaunchBackground() {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const style = `<style id="launch-background">html,body{background-color:${launchBackgroundCss()}}</style>`;
+  const painted = html.includes('<style id="launch-background">')
+    ? html.replace(/<style id="launch-background">[^<]*<\/style>/, style)
+    : html.replace('</head>', `${style}</head>`);
+  if (!painted.includes(style)) throw new Error('dist/index.html has no head to paint the launch background in');
+  writeFileSync(file, painted);
+}
+
+copyLinkedFolders();
+paintLaunchBackground();

@@ -1,0 +1,58 @@
+// What the user sees before there is anything to see: the app's document before its
+// script has run, and a custom page before its document has arrived. Neither is white
+// in a dark app.
+import type { Route } from 'playwright-core';
+
+import { buildData } from '../src/model/buildData';
+import { developmentBuildSettings } from '../src/model/buildSettings';
+import { launchBackground } from '../src/model/launchBackground';
+import { deferred } from '../src/testing/deferred';
+import { browserSession, screenshot } from './harness';
+import { pixelAt, rgbOf, shownPage, shownPageScreen, WELCOME, WELCOME_FOLDER } from './pageView';
+
+const session = browserSession();
+const data = buildData(developmentBuildSettings());
+
+test('before the app has run, its document is painted in the background of the first screen', async () => {
+  const app = await session.open();
+  // The app's script is held back: what shows is the document alone.
+  const held: Route[] = [];
+  await app.page.route('**/_expo/static/js/**', (route) => {
+    held.push(route);
+  });
+  await app.page.goto(`${session.baseUrl}/`, { waitUntil: 'commit' });
+  await app.page.waitForFunction(() => document.getElementById('root') !== null);
+  const png = await screenshot(app.page, 'before-the-app-runs');
+  expect(await app.page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+  const { width, height } = app.page.viewportSize() ?? { width: 0, height: 0 };
+  expect(await pixelAt(app.page, png, width / 2, height / 2)).toBe(rgbOf(launchBackground(data)));
+  await Promise.all(held.map((route) => route.abort()));
+});
+
+test('a custom page shows the screen background, then a progress indicator, until its document arrives', async () => {
+  const { page } = await session.openQuiet();
+  const arrives = deferred<void>();
+  await page.route(`**${WELCOME_FOLDER}index.html`, async (route) => {
+    await arrives.promise;
+    await route.continue();
+  });
+  await page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+  await shownPageScreen(page).waitFor();
+  const welcome = data.activities.find((activity) => activity.path === WELCOME);
+  const screenBackground = rgbOf((welcome?.theme ?? data.theme.colorScheme).background);
+  // A point of the page's area away from the indicator, which is centred.
+  const area = await shownPageScreen(page).boundingBox();
+  if (!area) throw new Error('the page screen has no box');
+  const probe = { x: area.x + 24, y: area.y + 120 };
+
+  expect(await pixelAt(page, await screenshot(page, 'page-before-its-document'), probe.x, probe.y)).toBe(screenBackground);
+  const indicator = shownPageScreen(page).getByRole('progressbar', { name: 'Loading' });
+  await indicator.waitFor();
+  // Into its turn, so that the picture shows it.
+  await page.waitForTimeout(500);
+  expect(await pixelAt(page, await screenshot(page, 'page-loading'), probe.x, probe.y)).toBe(screenBackground);
+
+  arrives.resolve();
+  await shownPage(page, 'Welcome');
+  await indicator.waitFor({ state: 'detached' });
+});

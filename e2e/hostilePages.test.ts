@@ -1,0 +1,125 @@
+// Pages written carelessly (or worse) stay inside the in-app view: whatever a page's
+// scripts, refreshes and documents try, every navigation goes through the link rules,
+// the app's tab stays on the app, and a page that cannot be fetched shows the app's
+// error page.
+import type { Page } from 'playwright-core';
+
+import { AD_CONTROL_ORIGIN, browserSession, eventually, interstitialsOff, pathOf, screenshot, shownScreen, type AppPage, type Responder } from './harness';
+import { serveFixture, shownPage, shownPageScreen, WELCOME, WELCOME_FOLDER } from './pageView';
+
+const session = browserSession();
+
+/**
+ * Web pages answer with a document of their own, so that a page that manages to take
+ * the view or the app's tab elsewhere is seen there.
+ */
+const webPages: Responder = (url) =>
+  interstitialsOff(url) ?? (url.startsWith('https://example.com/') ? { body: '<h1>Outside</h1>', contentType: 'text/html' } : undefined);
+
+/** Opens the Welcome page from the dashboard, its index.html answered by a fixture (or left as shipped). */
+async function openWelcomeAs(fixture?: string, prepare?: (page: Page) => Promise<void>): Promise<AppPage> {
+  const app = await session.open('/', webPages);
+  await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
+  if (fixture) await serveFixture(app.page, 'index.html', fixture);
+  await prepare?.(app.page);
+  await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+  await shownPageScreen(app.page).waitFor();
+  return app;
+}
+
+/** The addresses of every frame of the app's tab. */
+const frameUrls = (page: Page) => page.frames().map((frame) => frame.url());
+
+describe('a page that navigates by itself', () => {
+  test.each([
+    ['a script that runs before anything is drawn', 'early-web-jump.html', 'Early jump', 'https://example.com/early'],
+    ['a refresh in its head', 'early-refresh.html', 'Early refresh', 'https://example.com/refresh'],
+  ])('to the web, from %s, leaves the app and stays in the view', async (_, fixture, heading, target) => {
+    const app = await openWelcomeAs(fixture);
+    const frame = await shownPage(app.page, heading);
+    await eventually(() => app.outside.includes(target));
+    // Opened outside the app, not in the view.
+    expect(frameUrls(app.page)).not.toContain(target);
+    expect(frame.url()).toBe(`${session.baseUrl}${WELCOME_FOLDER}index.html`);
+    expect(pathOf(app.page)).toBe(WELCOME);
+  });
+
+  test('to an app-scheme link, from a script that runs before anything is drawn, opens that activity', async () => {
+    const app = await openWelcomeAs('early-app-jump.html');
+    await shownScreen(app.page, 'About page').waitFor();
+    expect(pathOf(app.page)).toBe('/about');
+  });
+});
+
+describe('a data document the page links to', () => {
+  test('sends its own links through the app: the web outside, app-scheme links to their activity', async () => {
+    const app = await openWelcomeAs('data-document.html');
+    const frame = await shownPage(app.page, 'Data link');
+    await frame.getByRole('link', { name: 'Open the data page' }).click();
+    const data = await shownPage(app.page, 'Inside data');
+    await data.getByRole('link', { name: 'Out of the data page' }).click();
+    await eventually(() => app.outside.includes('https://example.com/from-data'));
+    expect(frameUrls(app.page)).not.toContain('https://example.com/from-data');
+    await shownPage(app.page, 'Inside data');
+    await data.getByRole('link', { name: 'About from the data page' }).click();
+    await shownScreen(app.page, 'About page').waitFor();
+  });
+});
+
+describe('a page that addresses the window around it', () => {
+  test('setting parent.location is a navigation of the page itself: it leaves the app, whose tab stays', async () => {
+    const app = await openWelcomeAs('parent-jump.html');
+    const frame = await shownPage(app.page, 'Parent jump');
+    await frame.getByRole('button', { name: 'Parent' }).click();
+    await eventually(() => app.outside.includes('https://example.com/parent'));
+    expect(app.page.url()).toBe(`${session.baseUrl}${WELCOME}`);
+    expect(frameUrls(app.page)).not.toContain('https://example.com/parent');
+    await shownPage(app.page, 'Parent jump');
+  });
+
+  test('setting top.location is refused, and the app stays', async () => {
+    const app = await openWelcomeAs('parent-jump.html');
+    const frame = await shownPage(app.page, 'Parent jump');
+    await frame.getByRole('button', { name: 'Top' }).click();
+    await frame.waitForFunction(() => document.title === 'Top refused');
+    expect(app.page.url()).toBe(`${session.baseUrl}${WELCOME}`);
+    expect(app.outside).not.toContain('https://example.com/top');
+  });
+});
+
+describe('a file of the page that is no document', () => {
+  test('shows in the view as the browser shows it', async () => {
+    const app = await openWelcomeAs('picture-link.html');
+    const frame = await shownPage(app.page, 'Picture link');
+    await frame.getByRole('link', { name: 'The picture on its own' }).click();
+    const picture = shownPageScreen(app.page).locator(`iframe[src$="${WELCOME_FOLDER}picture.jpg"]`);
+    await picture.waitFor();
+    const shown = await (await picture.elementHandle())?.contentFrame();
+    await shown?.locator('img').waitFor();
+    expect(await shown?.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    expect(pathOf(app.page)).toBe(WELCOME);
+  });
+});
+
+describe('a page that cannot be fetched', () => {
+  test('as the first page of the view shows the error page; back leaves the screen', async () => {
+    const app = await openWelcomeAs(undefined, (page) =>
+      page.route(`**${WELCOME_FOLDER}index.html`, (route) => route.abort('connectionrefused')).then(() => undefined),
+    );
+    await shownPage(app.page, 'This page is not available');
+    await screenshot(app.page, 'page-unreachable');
+    await shownPageScreen(app.page).getByLabel('Back').click();
+    await shownScreen(app.page, 'Dashboard page').waitFor();
+  });
+
+  test('behind a link of the page shows the error page in place; back goes past the failed page', async () => {
+    const app = await openWelcomeAs(undefined, (page) =>
+      page.route(`**${WELCOME_FOLDER}old-news.html`, (route) => route.abort('connectionrefused')).then(() => undefined),
+    );
+    const frame = await shownPage(app.page, 'Welcome');
+    await frame.getByRole('link', { name: 'A broken link inside the page' }).click();
+    await shownPage(app.page, 'This page is not available');
+    await shownPageScreen(app.page).getByLabel('Back').click();
+    await shownPage(app.page, 'Welcome');
+  });
+});

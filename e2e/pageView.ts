@@ -1,0 +1,68 @@
+// The in-app page view as the browser tests see it: the page it shows, hostile page
+// fixtures served in place of a shipped page, and colours read off screenshots.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page, Route } from 'playwright-core';
+
+import { shownScreen } from './harness';
+
+export const WELCOME = '/custompage_1689729521_780ec52c87';
+export const WELCOME_FOLDER = `/downloaded_assets${WELCOME}/`;
+
+export const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page');
+
+/** The page inside the shown screen's in-app view, once it shows this heading and the app watches its links. */
+export async function shownPage(page: Page, heading: string): Promise<Frame> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    // The newest document of the view is its last frame (the one before goes once it is drawn).
+    const handle = await shownPageScreen(page).locator('iframe').last().elementHandle({ timeout: 10000 });
+    const frame = await handle.contentFrame();
+    try {
+      // The app marks a page whose links it watches.
+      if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
+        return frame;
+      }
+    } catch (error) {
+      // A frame that a newer document has just replaced: look again.
+      if (!String(error).includes('detached')) throw error;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no shown page with the heading "${heading}"`);
+}
+
+/** Answers requests for this file of the Welcome page's folder with a page of e2e/fixtures/. */
+export async function serveFixture(page: Page, file: string, fixture: string): Promise<void> {
+  const body = readFileSync(join(__dirname, 'fixtures', fixture), 'utf8');
+  await page.route(`**${WELCOME_FOLDER}${file}`, (route: Route) =>
+    route.fulfill({ status: 200, body, contentType: 'text/html; charset=utf-8' }),
+  );
+}
+
+/** The colour of one pixel of a screenshot, as "rgb(r, g, b)". */
+export function pixelAt(page: Page, png: Buffer, x: number, y: number): Promise<string> {
+  // Runs in the browser: plain promises and indices, which the test transform leaves as they are.
+  return page.evaluate(
+    (probe) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${probe.data}`;
+      return image.decode().then(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d canvas');
+        context.drawImage(image, 0, 0);
+        const rgba = context.getImageData(probe.x, probe.y, 1, 1).data;
+        return `rgb(${rgba[0]}, ${rgba[1]}, ${rgba[2]})`;
+      });
+    },
+    { data: png.toString('base64'), x: Math.round(x), y: Math.round(y) },
+  );
+}
+
+/** CSS "rgb(r, g, b)" of an ARGB colour. */
+export function rgbOf(argb: number): string {
+  return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}
