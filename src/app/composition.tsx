@@ -19,7 +19,7 @@ import { applyLayoutDirection } from '../platform/layoutDirection';
 import { devicePreferredLocales } from '../platform/localization';
 import { screenOrientationSetting } from '../platform/orientation';
 import { systemUrlLauncher } from '../platform/urlLauncher';
-import { appLocale } from '../services/appLocale';
+import { deviceAppLocale } from '../services/appLocale';
 import { adSdk } from '../platform/ads';
 import { analyticsChannel } from '../platform/analyticsChannel';
 import { initializeFirebaseCore } from '../platform/firebaseCore';
@@ -33,6 +33,7 @@ import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
 import type { AppServices } from './AppServices';
 import type { AppConfig } from './configModel';
+import { fontsLoadedOrLimit } from './fontLoading';
 import { ICON_FONTS } from './iconFonts';
 import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
@@ -94,7 +95,7 @@ export function productionStartup(): StartupSteps {
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
-    const locale = appLocale(devicePreferredLocales());
+    const locale = deviceAppLocale(devicePreferredLocales, log);
     applyLayoutDirection(locale.rightToLeft);
     // Crash reporting's navigation observer is the client's own React Navigation
     // integration: it watches the navigation container itself (onNavigationReady below),
@@ -103,23 +104,21 @@ export function productionStartup(): StartupSteps {
       new OrientationObserver(screenOrientationSetting),
       new ActivityRouteObserver(config, navigationService),
     ];
-    void loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
-      .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
-      .then(() => {
-        startViewTree(
-          <RootApplication
-            config={config}
-            services={services}
-            observers={observers}
-            onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
-            onFirstScreen={hideLaunchScreen}
-            onDispose={() => ads?.adControlClient?.splashDelays.close()}
-          />,
-        );
-        // After the root application has been started; nothing waits for them.
-        startAnalytics(analytics, config);
-        void logAppLaunch(analytics, config);
-      });
+    void fontsLoadedOrLimit(() => loadFonts({ ...shippedWebFonts(), ...ICON_FONTS }), log).then(() => {
+      startViewTree(
+        <RootApplication
+          config={config}
+          services={services}
+          observers={observers}
+          onNavigationReady={(container) => crashReporting.registerNavigationContainer(container)}
+          onFirstScreen={hideLaunchScreen}
+          onDispose={() => ads?.adControlClient?.splashDelays.close()}
+        />,
+      );
+      // After the root application has been started; nothing waits for them.
+      startAnalytics(analytics, config);
+      void logAppLaunch(analytics, config);
+    });
   };
 
   return {

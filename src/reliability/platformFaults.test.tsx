@@ -1,0 +1,308 @@
+// Every platform adapter in turn fails while the app starts through the composition
+// root's real start-up: it throws at once, fails later, or never answers. Whatever
+// fails, the app reaches its first screen (late only where the ad SDK's start limit or
+// the user's tracking answer holds it) and writes the line or report that belongs to
+// that failure, and nothing else of the kind.
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { CrashReportingOptions } from '../platform/crashReportingClient';
+
+type Mode = 'works' | 'throws' | 'rejects' | 'hangs';
+type Adapter =
+  | 'preferences'
+  | 'http'
+  | 'adSdk'
+  | 'consent'
+  | 'tracking'
+  | 'analytics'
+  | 'firebase'
+  | 'transport'
+  | 'orientation'
+  | 'locale'
+  | 'fonts';
+
+const mockFault: { adapter: Adapter | undefined; mode: Mode } = { adapter: undefined, mode: 'works' };
+const mockRecord = {
+  launchScreenHidden: 0,
+  sentEvents: [] as { extra?: Record<string, unknown> }[],
+  /** Answers that were held back, each giving the working answer when released. */
+  heldAnswers: [] as (() => void)[],
+};
+
+/** The adapter's answer in the current fault mode: `value` when it works. */
+function mockAnswer<T>(adapter: Adapter, value: () => T): Promise<T> {
+  if (mockFault.adapter !== adapter || mockFault.mode === 'works') return Promise.resolve(value());
+  if (mockFault.mode === 'throws') throw new Error(`${adapter} broke`);
+  if (mockFault.mode === 'rejects') return Promise.reject(new Error(`${adapter} broke`));
+  return new Promise<T>((resolve) => mockRecord.heldAnswers.push(() => resolve(value())));
+}
+
+jest.mock('../platform/keyValueStore', () => ({
+  asyncStorageStore: {
+    readAll: () => mockAnswer('preferences', () => new Map<string, unknown>()),
+    write: () => Promise.resolve(),
+  },
+}));
+jest.mock('../platform/trackingAuthorization', () => ({
+  requestTrackingAuthorization: () => mockAnswer('tracking', () => 'denied'),
+}));
+jest.mock('../platform/analyticsChannel', () => ({
+  analyticsChannel: { invoke: (method: string) => mockAnswer('analytics', () => (method === 'logEventWithParameters' ? 1 : undefined)) },
+}));
+jest.mock('../platform/firebaseCore', () => ({ initializeFirebaseCore: () => mockAnswer('firebase', () => undefined) }));
+jest.mock('../platform/orientation', () => ({
+  screenOrientationSetting: { setPreferredOrientations: () => mockAnswer('orientation', () => undefined) },
+}));
+jest.mock('../platform/localization', () => ({
+  devicePreferredLocales: () => {
+    if (mockFault.adapter === 'locale') throw new Error('locale broke');
+    return [{ languageCode: 'en', regionCode: 'GB' }];
+  },
+}));
+jest.mock('../platform/fonts', () => ({ loadFonts: () => mockAnswer('fonts', () => undefined) }));
+jest.mock('../platform/launchScreen', () => ({
+  keepLaunchScreen: () => undefined,
+  hideLaunchScreen: () => {
+    mockRecord.launchScreenHidden += 1;
+  },
+}));
+// The real crash-reporting client; only its transport (where events leave the device) is faked.
+jest.mock('../platform/crashReportingClient', () => {
+  const actual = jest.requireActual<typeof import('../platform/crashReportingClient')>('../platform/crashReportingClient');
+  const { createTransport, parseEnvelope } = jest.requireActual<typeof import('@sentry/core')>('@sentry/core');
+  return {
+    ...actual,
+    localTransport: (): NonNullable<CrashReportingOptions['transport']> => (options) =>
+      createTransport(options, (request) =>
+        mockAnswer('transport', () => {
+          const [, items] = parseEnvelope(request.body);
+          for (const [header, payload] of items) {
+            if (header.type === 'event') mockRecord.sentEvents.push(payload as { extra?: Record<string, unknown> });
+          }
+          return { statusCode: 200 };
+        }),
+      ),
+  };
+});
+jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
+
+type Composition = typeof import('../app/composition');
+type Startup = typeof import('../app/startup');
+type ViewTree = typeof import('../app/viewTree');
+type AdsDouble = typeof import('../testing/adsDouble');
+
+let composition: Composition;
+let startup: Startup;
+let viewTree: ViewTree;
+let ads: AdsDouble;
+let Sentry: typeof import('@sentry/react-native');
+
+// The crash-reporting SDK starts a module-level interval when it is first loaded;
+// loading it under fake timers keeps that interval from holding Jest open.
+beforeAll(() => {
+  jest.useFakeTimers();
+  Sentry = jest.requireActual('@sentry/react-native');
+  composition = jest.requireActual('../app/composition');
+  startup = jest.requireActual('../app/startup');
+  viewTree = jest.requireActual('../app/viewTree');
+  ads = jest.requireMock('../platform/ads');
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await Sentry.close();
+});
+
+const DASHBOARD_LABEL = 'Dashboard page';
+const ERROR_EVENT_SAMPLE = 0.05;
+
+interface Run {
+  readonly lines: string[];
+  readonly reports: () => string[][];
+  readonly screenShown: () => boolean;
+  readonly advance: (ms: number) => Promise<void>;
+  readonly report: (error: unknown, hint: Record<string, string>) => void;
+}
+
+const outputs = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+/** Starts the app the way the entry point does and records what it writes. */
+async function startApp(adapter: Adapter | undefined, mode: Mode): Promise<Run> {
+  // The crash-reporting SDK replaces the global Promise with one that settles on
+  // setImmediate: that one stays real, every clock and timer of the app is faked.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  mockFault.adapter = adapter;
+  mockFault.mode = mode;
+  mockRecord.launchScreenHidden = 0;
+  mockRecord.sentEvents.length = 0;
+  mockRecord.heldAnswers.length = 0;
+  const lines: string[] = [];
+  for (const output of outputs) {
+    jest.spyOn(console, output).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
+  }
+  // Error events are sampled; this run keeps every one.
+  jest.spyOn(Math, 'random').mockReturnValue(ERROR_EVENT_SAMPLE);
+  const sdk = ads.adSdk;
+  const sdkAnswer = <T,>(of: Adapter, value: () => T) => () => mockAnswer(of, value);
+  jest.spyOn(sdk, 'initialize').mockImplementation(sdkAnswer('adSdk', () => [{ name: 'FakeAdapter', description: 'ready' }]));
+  jest
+    .spyOn(sdk, 'requestConsentInfoUpdate')
+    .mockImplementation(sdkAnswer('consent', () => ({ status: 'REQUIRED' as const, isConsentFormAvailable: true })));
+  jest.spyOn(sdk, 'loadInterstitial').mockImplementation(() => undefined);
+  global.fetch = jest.fn(() => mockAnswer('http', () => ({ text: () => Promise.resolve('{"isEnabled":true}') }) as unknown as Response));
+
+  // A previous run's app leaves the host; this one draws nothing until start-up gives it a root.
+  act(() => viewTree.startViewTree(<></>));
+  render(<viewTree.AppHost />);
+  const steps = composition.productionStartup();
+  const running = startup.main(steps);
+  running.catch(() => undefined);
+  const advance = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let turn = 0; turn < 5; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  };
+  await advance(0);
+  return {
+    lines,
+    reports: () => mockRecord.sentEvents.map((event) => Object.keys(event.extra ?? {})),
+    screenShown: () => mockRecord.launchScreenHidden > 0 && screen.queryAllByLabelText(DASHBOARD_LABEL).length > 0,
+    advance,
+    report: steps.report,
+  };
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockFault.adapter = undefined;
+});
+
+/** The lines a failure may leave behind; the lines of normal work (ping URLs, answers, adapters) are left out. */
+function failureLines(lines: readonly string[]): string[] {
+  return lines.filter(
+    (line) =>
+      !line.startsWith('Ping url -> ') &&
+      !line.startsWith('{') &&
+      !line.startsWith(':::Admob adapters:::') &&
+      !line.startsWith('FakeAdapter::') &&
+      !line.startsWith('[developer] Admob'),
+  );
+}
+
+const ADS_HINT = 'Exception in ads initialization: ';
+/** Time within which every failure has had its say: past the ad SDK limit and the request limit. */
+const SETTLED_MS = 31_000;
+
+interface Case {
+  readonly adapter: Adapter;
+  readonly mode: Mode;
+  /** When the first screen appears; undefined: not while the failure lasts. */
+  readonly screenAtMs: number | undefined;
+  readonly lines: readonly string[];
+  readonly reportHints?: readonly (readonly string[])[];
+}
+
+const cases: Case[] = [
+  { adapter: 'preferences', mode: 'rejects', screenAtMs: 0, lines: [] },
+  { adapter: 'preferences', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'http', mode: 'throws', screenAtMs: 0, lines: ['Error: http broke'] },
+  { adapter: 'http', mode: 'rejects', screenAtMs: 0, lines: ['Error: http broke'] },
+  { adapter: 'http', mode: 'hangs', screenAtMs: 0, lines: ['Error: No answer within 30 seconds'] },
+  { adapter: 'adSdk', mode: 'throws', screenAtMs: 0, lines: [':::Admob initialize timeout:::'] },
+  { adapter: 'adSdk', mode: 'rejects', screenAtMs: 0, lines: [':::Admob initialize timeout:::'] },
+  { adapter: 'adSdk', mode: 'hangs', screenAtMs: 3000, lines: [':::Admob initialize timeout:::'] },
+  { adapter: 'consent', mode: 'throws', screenAtMs: 0, lines: [] },
+  { adapter: 'consent', mode: 'rejects', screenAtMs: 0, lines: [] },
+  { adapter: 'consent', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'tracking', mode: 'throws', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]] },
+  { adapter: 'tracking', mode: 'rejects', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]] },
+  // The launch screen stays up until the user answers the prompt (below).
+  { adapter: 'tracking', mode: 'hangs', screenAtMs: undefined, lines: [] },
+  {
+    adapter: 'analytics',
+    mode: 'throws',
+    screenAtMs: 0,
+    lines: [
+      '[developer] Analytics message initializeFlurryBuilder failed: analytics broke',
+      '[developer] Analytics message buildFlurryBuilder failed: analytics broke',
+      // No location setting on iOS, where the SDK follows the app's location permission.
+      '[developer] Analytics message setIncludeBackgroundSessionsInMetrics failed: analytics broke',
+      '[developer] Analytics message setDataSaleOptOut failed: analytics broke',
+      '[developer] Analytics message setUserId failed: analytics broke',
+      '[developer] Analytics message setVersionName failed: analytics broke',
+      '[developer] Analytics message logEventWithParameters failed: analytics broke',
+    ],
+  },
+  { adapter: 'analytics', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'firebase', mode: 'throws', screenAtMs: 0, lines: ['[developer] Firebase init(analytics) failed', '[developer] Error: firebase broke'] },
+  { adapter: 'firebase', mode: 'rejects', screenAtMs: 0, lines: ['[developer] Firebase init(analytics) failed', '[developer] Error: firebase broke'] },
+  { adapter: 'firebase', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'transport', mode: 'throws', screenAtMs: 0, lines: [] },
+  { adapter: 'transport', mode: 'rejects', screenAtMs: 0, lines: [] },
+  { adapter: 'transport', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'orientation', mode: 'throws', screenAtMs: 0, lines: [] },
+  { adapter: 'orientation', mode: 'rejects', screenAtMs: 0, lines: [] },
+  { adapter: 'orientation', mode: 'hangs', screenAtMs: 0, lines: [] },
+  { adapter: 'locale', mode: 'throws', screenAtMs: 0, lines: ['Device locales could not be read: Error: locale broke'] },
+  { adapter: 'fonts', mode: 'throws', screenAtMs: 0, lines: ['Fonts could not be loaded: Error: fonts broke'] },
+  { adapter: 'fonts', mode: 'rejects', screenAtMs: 0, lines: ['Fonts could not be loaded: Error: fonts broke'] },
+  { adapter: 'fonts', mode: 'hangs', screenAtMs: 1000, lines: ['Fonts could not be loaded: no answer within 1000 ms'] },
+];
+
+describe('a platform adapter that fails at start-up', () => {
+  test('with every adapter working the first screen comes at once and no failure is written', async () => {
+    const run = await startApp(undefined, 'works');
+    expect(run.screenShown()).toBe(true);
+    await run.advance(SETTLED_MS);
+    expect(failureLines(run.lines)).toEqual([]);
+    expect(run.reports()).toEqual([]);
+  });
+
+  test.each(cases)('$adapter $mode: first screen at $screenAtMs ms', async ({ adapter, mode, screenAtMs, lines, reportHints = [] }) => {
+    const run = await startApp(adapter, mode);
+    if (screenAtMs === undefined) {
+      await run.advance(SETTLED_MS);
+      expect(run.screenShown()).toBe(false);
+    } else {
+      if (screenAtMs > 0) {
+        await run.advance(screenAtMs - 1);
+        expect(run.screenShown()).toBe(false);
+        await run.advance(1);
+      }
+      expect(run.screenShown()).toBe(true);
+      await run.advance(SETTLED_MS);
+    }
+    expect(failureLines(run.lines)).toEqual(lines);
+    expect(run.reports()).toEqual(reportHints);
+
+    // Later reports still reach crash reporting, or fail inside it without reaching the app.
+    run.report(new Error('later'), { later: 'yes' });
+    await run.advance(1000);
+    const expectedAfter = adapter === 'transport' && mode !== 'works' ? reportHints : [...reportHints, ['later']];
+    expect(run.reports()).toEqual(expectedAfter);
+  });
+
+  test('a tracking prompt the user answers only after a minute lets the app start then', async () => {
+    const run = await startApp('tracking', 'hangs');
+    await run.advance(60_000);
+    expect(run.screenShown()).toBe(false);
+    // The answer comes: the set-up goes on from there and the app starts.
+    for (const release of mockRecord.heldAnswers) release();
+    await run.advance(0);
+    expect(run.screenShown()).toBe(true);
+    expect(failureLines(run.lines)).toEqual([]);
+  });
+
+  // Fault left for the owner of the preference store: a store that throws instead of
+  // rejecting escapes the shared load and ends start-up before crash reporting starts,
+  // so no screen ever appears.
+  test.failing('preferences throws: first screen at once', async () => {
+    const run = await startApp('preferences', 'throws');
+    expect(run.screenShown()).toBe(true);
+    await run.advance(SETTLED_MS);
+    expect(failureLines(run.lines)).toEqual([]);
+  });
+});
