@@ -24,7 +24,11 @@ type Adapter =
 const mockFault: { adapter: Adapter | undefined; mode: Mode } = { adapter: undefined, mode: 'works' };
 const mockRecord = {
   launchScreenHidden: 0,
-  sentEvents: [] as { extra?: Record<string, unknown> }[],
+  sentEvents: [] as { extra?: Record<string, unknown>; breadcrumbs?: { message?: string; data?: unknown }[] }[],
+  /** Every envelope handed to the transport, as sent. */
+  envelopes: [] as string[],
+  /** Every analytics message, as "method JSON-arguments". */
+  analyticsMessages: [] as string[],
   /** Answers that were held back, each giving the working answer when released. */
   heldAnswers: [] as (() => void)[],
 };
@@ -47,7 +51,12 @@ jest.mock('../platform/trackingAuthorization', () => ({
   requestTrackingAuthorization: () => mockAnswer('tracking', () => 'denied'),
 }));
 jest.mock('../platform/analyticsChannel', () => ({
-  analyticsChannel: { invoke: (method: string) => mockAnswer('analytics', () => (method === 'logEventWithParameters' ? 1 : undefined)) },
+  analyticsChannel: {
+    invoke: (method: string, args?: unknown) => {
+      mockRecord.analyticsMessages.push(`${method} ${JSON.stringify(args ?? {})}`);
+      return mockAnswer('analytics', () => (method === 'logEventWithParameters' ? 1 : undefined));
+    },
+  },
 }));
 jest.mock('../platform/firebaseCore', () => ({ initializeFirebaseCore: () => mockAnswer('firebase', () => undefined) }));
 jest.mock('../platform/orientation', () => ({
@@ -75,6 +84,7 @@ jest.mock('../platform/crashReportingClient', () => {
     localTransport: (): NonNullable<CrashReportingOptions['transport']> => (options) =>
       createTransport(options, (request) =>
         mockAnswer('transport', () => {
+          mockRecord.envelopes.push(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body));
           const [, items] = parseEnvelope(request.body);
           for (const [header, payload] of items) {
             if (header.type === 'event') mockRecord.sentEvents.push(payload as { extra?: Record<string, unknown> });
@@ -85,6 +95,19 @@ jest.mock('../platform/crashReportingClient', () => {
   };
 });
 jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
+// Distinctive secrets, so that any copy of them in any output is found.
+const mockSecrets = {
+  adControlSigningSecret: 'fe3d9a71',
+  analyticsKeyAndroid: 'LEAKANDROIDKEY777777',
+  analyticsKeyIos: 'LEAKIOSKEY7777777777',
+  crashReportingDsn: 'https://5ec7e75ec7e75ec7e75ec7e75ec7e7aa@crash-reporting.example/4242',
+};
+jest.mock('../platform/buildSettings', () => ({
+  installedBuildSettings: () => ({
+    ...jest.requireActual<typeof import('../config/buildSettings')>('../config/buildSettings').developmentBuildSettings(),
+    ...mockSecrets,
+  }),
+}));
 
 type Composition = typeof import('../app/composition');
 type Startup = typeof import('../app/startup');
@@ -124,10 +147,11 @@ interface Run {
   readonly report: (error: unknown, hint: Record<string, string>) => void;
 }
 
+const requestedUrls: string[] = [];
 const outputs = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
 /** Starts the app the way the entry point does and records what it writes. */
-async function startApp(adapter: Adapter | undefined, mode: Mode): Promise<Run> {
+async function startApp(adapter: Adapter | undefined, mode: Mode, options: { realAdLoads?: boolean } = {}): Promise<Run> {
   // The crash-reporting SDK replaces the global Promise with one that settles on
   // setImmediate: that one stays real, every clock and timer of the app is faked.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
@@ -136,7 +160,10 @@ async function startApp(adapter: Adapter | undefined, mode: Mode): Promise<Run> 
   mockRecord.launchScreenHidden = 0;
   mockRecord.sentEvents.length = 0;
   mockRecord.heldAnswers.length = 0;
+  mockRecord.envelopes.length = 0;
+  mockRecord.analyticsMessages.length = 0;
   const lines: string[] = [];
+  requestedUrls.length = 0;
   for (const output of outputs) {
     jest.spyOn(console, output).mockImplementation((...args: unknown[]) => {
       lines.push(args.map(String).join(' '));
@@ -150,8 +177,12 @@ async function startApp(adapter: Adapter | undefined, mode: Mode): Promise<Run> 
   jest
     .spyOn(sdk, 'requestConsentInfoUpdate')
     .mockImplementation(sdkAnswer('consent', () => ({ status: 'REQUIRED' as const, isConsentFormAvailable: true })));
-  jest.spyOn(sdk, 'loadInterstitial').mockImplementation(() => undefined);
-  global.fetch = jest.fn(() => mockAnswer('http', () => ({ text: () => Promise.resolve('{"isEnabled":true}') }) as unknown as Response));
+  if (!options.realAdLoads) jest.spyOn(sdk, 'loadInterstitial').mockImplementation(() => undefined);
+  global.fetch = jest.fn((url: string) => {
+    requestedUrls.push(url);
+    return fetchAnswer();
+  }) as unknown as typeof fetch;
+  const fetchAnswer = jest.fn(() => mockAnswer('http', () => ({ text: () => Promise.resolve('{"isEnabled":true}') }) as unknown as Response));
 
   // A previous run's app leaves the host; this one draws nothing until start-up gives it a root.
   act(() => viewTree.startViewTree(<></>));
@@ -304,5 +335,63 @@ describe('a platform adapter that fails at start-up', () => {
     expect(run.screenShown()).toBe(true);
     await run.advance(SETTLED_MS);
     expect(failureLines(run.lines)).toEqual([]);
+  });
+});
+
+describe('secrets across every output of a full run', () => {
+  /** Start-up, two navigations with an interstitial and its signed report, then a crash report. */
+  async function fullRun() {
+    const run = await startApp(undefined, 'works', { realAdLoads: true });
+    expect(run.screenShown()).toBe(true);
+    const sdk = ads.adSdk;
+    sdk.lastLoad().load();
+    const page = screen.getAllByRole('button').find((button) => /Tide|page|Page/.test(String(button.props.accessibilityLabel ?? '')));
+    const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+    const buttons = screen.getAllByRole('button');
+    await act(async () => {
+      fireEvent.press(page ?? (buttons[buttons.length - 1] as (typeof buttons)[number]));
+    });
+    await run.advance(0);
+    const shown = sdk.interstitials.find((fake) => fake.shown > 0);
+    expect(shown).toBeDefined();
+    shown?.callbacks.onImpression();
+    shown?.callbacks.onClosed();
+    await run.advance(1000);
+    run.report(new Error('a crash after the ad'), { where: 'after the ad' });
+    await run.advance(1000);
+    return run;
+  }
+
+  const secretValues = Object.entries(mockSecrets);
+
+  test('no secret reaches the console, the developer log, a request URL or a crash report; the analytics key goes only to the analytics SDK', async () => {
+    const run = await fullRun();
+    const reportUrls = requestedUrls.filter((url) => url.includes('/v3/event/'));
+    expect(reportUrls).toHaveLength(1);
+    expect(run.lines).toContain(`Report url -> ${reportUrls[0] ?? ''}`);
+    expect(mockRecord.envelopes.length).toBeGreaterThan(0);
+
+    const outputsByName: Record<string, readonly string[]> = {
+      console: run.lines,
+      'request URLs': requestedUrls,
+      'crash reports': mockRecord.envelopes,
+      analytics: mockRecord.analyticsMessages.filter((message) => !message.startsWith('buildFlurryBuilder ')),
+    };
+    const leaks = secretValues.flatMap(([name, value]) =>
+      Object.entries(outputsByName).flatMap(([output, texts]) => (texts.some((text) => text.includes(value)) ? [`${name} in ${output}`] : [])),
+    );
+    expect(leaks).toEqual([]);
+    // The key of this platform is where it belongs: the SDK's start.
+    expect(mockRecord.analyticsMessages).toContain(`buildFlurryBuilder ${JSON.stringify({ apiKey: mockSecrets.analyticsKeyIos })}`);
+  });
+
+  // Fault left for the owner of crash-reporting breadcrumbs: the client records every
+  // console line and request as a breadcrumb, the signed report URL among them, and
+  // sends it with the next crash report.
+  test.failing('signed report URLs do not reach crash breadcrumbs', async () => {
+    await fullRun();
+    const crumbs = mockRecord.sentEvents.flatMap((event) => event.breadcrumbs ?? []).map((crumb) => JSON.stringify(crumb));
+    expect(crumbs.length).toBeGreaterThan(0);
+    expect(crumbs.filter((crumb) => crumb.includes('/v3/event/'))).toEqual([]);
   });
 });
