@@ -109,6 +109,11 @@ jest.mock('../platform/buildSettings', () => ({
   }),
 }));
 
+const requestedUrls: string[] = [];
+const outputs = ['log', 'info', 'warn', 'error', 'debug'] as const;
+const consoleLines: { current: string[] } = { current: [] };
+const originalConsole = new Map<(typeof outputs)[number], (...args: unknown[]) => void>();
+
 type Composition = typeof import('../app/composition');
 type Startup = typeof import('../app/startup');
 type ViewTree = typeof import('../app/viewTree');
@@ -123,6 +128,14 @@ let Sentry: typeof import('@sentry/react-native');
 // The crash-reporting SDK starts a module-level interval when it is first loaded;
 // loading it under fake timers keeps that interval from holding Jest open.
 beforeAll(() => {
+  // The console is replaced once, before the crash-reporting client wraps it to record
+  // breadcrumbs, and stays so: each run reads its own lines.
+  for (const output of outputs) {
+    originalConsole.set(output, console[output]);
+    console[output] = (...args: unknown[]) => {
+      consoleLines.current.push(args.map(String).join(' '));
+    };
+  }
   jest.useFakeTimers();
   Sentry = jest.requireActual('@sentry/react-native');
   composition = jest.requireActual('../app/composition');
@@ -132,6 +145,7 @@ beforeAll(() => {
 });
 
 afterAll(async () => {
+  for (const [output, original] of originalConsole) console[output] = original;
   jest.useRealTimers();
   await Sentry.close();
 });
@@ -147,8 +161,7 @@ interface Run {
   readonly report: (error: unknown, hint: Record<string, string>) => void;
 }
 
-const requestedUrls: string[] = [];
-const outputs = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
 
 /** Starts the app the way the entry point does and records what it writes. */
 async function startApp(adapter: Adapter | undefined, mode: Mode, options: { realAdLoads?: boolean } = {}): Promise<Run> {
@@ -163,12 +176,8 @@ async function startApp(adapter: Adapter | undefined, mode: Mode, options: { rea
   mockRecord.envelopes.length = 0;
   mockRecord.analyticsMessages.length = 0;
   const lines: string[] = [];
+  consoleLines.current = lines;
   requestedUrls.length = 0;
-  for (const output of outputs) {
-    jest.spyOn(console, output).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-    });
-  }
   // Error events are sampled; this run keeps every one.
   jest.spyOn(Math, 'random').mockReturnValue(ERROR_EVENT_SAMPLE);
   const sdk = ads.adSdk;

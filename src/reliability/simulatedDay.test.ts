@@ -98,7 +98,9 @@ async function simulateDay(seed: number) {
     {
       invoke: (method, args) => {
         if (method === 'logEventWithParameters') sentEvents.push(String(args?.eventId));
-        return random() < 0.05 ? Promise.reject(new Error('channel busy')) : Promise.resolve(1);
+        // Events fail now and then, the start-up settings often.
+        const failure = method === 'logEventWithParameters' ? 0.05 : 0.5;
+        return random() < failure ? Promise.reject(new Error('channel busy')) : Promise.resolve(method === 'logEventWithParameters' ? 1 : undefined);
       },
     },
     (line) => logs.push(line),
@@ -154,6 +156,26 @@ async function simulateDay(seed: number) {
   let backs = 0;
   let resumes = 0;
   let elapsed = 0;
+
+  const superseded = new Set<number>();
+  const adOnScreen = () => sdk.interstitials.some((fake) => fake.shown !== (handledShows.get(fake) ?? 0));
+  let keptBack = 0;
+  /** One navigation through the service; answers its number and target. */
+  const navigate = async (key: string): Promise<{ id: number; activity: Activity }> => {
+    const activity: Activity = pick(activities);
+    const id = opens.length;
+    opens.push(0);
+    navigations += 1;
+    routeObserver.didPush({ key, name: activity.path, isPage: true });
+    const navigator: RouteNavigator = {
+      push: (path) => {
+        opens[id] = (opens[id] ?? 0) + 1;
+        stack.push(path);
+      },
+    };
+    await navigationService.navigate(activity, navigator);
+    return { id, activity };
+  };
 
   const advance = async (ms: number) => {
     elapsed += ms;
@@ -213,18 +235,15 @@ async function simulateDay(seed: number) {
       backs += 1;
       routeObserver.didPop({ key: `${step}`, name: left, isPage: true }, { key: 'below', name: stack[stack.length - 1] as string, isPage: true });
     } else {
-      const activity: Activity = pick(activities);
-      const id = opens.length;
-      opens.push(0);
-      navigations += 1;
-      routeObserver.didPush({ key: `${step}`, name: activity.path, isPage: true });
-      const navigator: RouteNavigator = {
-        push: (path) => {
-          opens[id] = (opens[id] ?? 0) + 1;
-          stack.push(path);
-        },
-      };
-      await navigationService.navigate(activity, navigator);
+      const first = await navigate(`${step}`);
+      // Now and then the user taps on while the ad is still up. A target that may get
+      // an interstitial drops the held-back navigation for the new one, on purpose;
+      // any other target leaves it to go on when the ad goes away.
+      if (adOnScreen() && random() < 0.15) {
+        const second = await navigate(`${step}+`);
+        if (second.activity.showInterstitial && second.activity.interstitialAddonNames.includes('adMobInterstitial')) superseded.add(first.id);
+        else keptBack += 1;
+      }
     }
     await endShownAds();
     invariants();
@@ -232,7 +251,7 @@ async function simulateDay(seed: number) {
   await advance(Math.max(0, DAY_MS - elapsed));
   invariants();
 
-  return { opens, navigations, backs, resumes, impressions, sentEvents, requested, logs, elapsed: Math.max(elapsed, DAY_MS), mostPendingRepings };
+  return { opens, superseded, keptBack, navigations, backs, resumes, impressions, sentEvents, requested, logs, elapsed: Math.max(elapsed, DAY_MS), mostPendingRepings };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 6, 0, 0) }));
@@ -243,11 +262,15 @@ describe('a simulated day of use', () => {
     const day = await simulateDay(SEED);
 
     expect(day.elapsed).toBeGreaterThanOrEqual(DAY_MS);
-    expect(day.navigations + day.backs).toBe(STEPS);
-    // Every navigation opened its screen exactly once, whatever the ad did.
-    expect(day.opens.filter((count) => count !== 1)).toEqual([]);
-    // Each navigation and each back navigation went through the chain once.
-    expect(day.sentEvents.filter((name) => name === 'v3-navigation')).toHaveLength(STEPS);
+    expect(day.navigations + day.backs).toBe(STEPS + day.superseded.size + day.keptBack);
+    expect(day.superseded.size).toBeGreaterThan(0);
+    expect(day.keptBack).toBeGreaterThan(0);
+    // Every navigation opened its screen exactly once, whatever the ad did; one dropped
+    // for a later tap while its ad was up opened nothing.
+    const wrong = day.opens.flatMap((count, id) => (count !== (day.superseded.has(id) ? 0 : 1) ? [{ id, count }] : []));
+    expect(wrong).toEqual([]);
+    // Each navigation and each back navigation that went on passed through the chain once.
+    expect(day.sentEvents.filter((name) => name === 'v3-navigation')).toHaveLength(STEPS + day.keptBack);
     expect(day.sentEvents.filter((name) => name === 'v3-imp-interstitial-ad')).toHaveLength(day.impressions);
     expect(day.sentEvents.filter((name) => name === 'v3-app-launch')).toHaveLength(1);
     expect(day.mostPendingRepings).toBe(1);
