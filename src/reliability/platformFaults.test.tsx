@@ -3,8 +3,10 @@
 // fails, the app reaches its first screen (late only where the ad SDK's start limit or
 // the user's tracking answer holds it) and writes the line or report that belongs to
 // that failure, and nothing else of the kind.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { signImpression } from '../ads/adControlSignature';
+import { createAppConfig } from '../config/appConfig';
 import type { CrashReportingOptions } from '../platform/crashReportingClient';
 
 type Mode = 'works' | 'throws' | 'rejects' | 'hangs';
@@ -301,7 +303,7 @@ describe('a platform adapter that fails at start-up', () => {
     expect(run.reports()).toEqual([]);
   });
 
-  test.each(cases)('$adapter $mode: first screen at $screenAtMs ms', async ({ adapter, mode, screenAtMs, lines, reportHints = [] }) => {
+  test.each(cases)('$adapter $mode', async ({ adapter, mode, screenAtMs, lines, reportHints = [] }) => {
     const run = await startApp(adapter, mode);
     if (screenAtMs === undefined) {
       await run.advance(SETTLED_MS);
@@ -354,11 +356,12 @@ describe('secrets across every output of a full run', () => {
     expect(run.screenShown()).toBe(true);
     const sdk = ads.adSdk;
     sdk.lastLoad().load();
-    const page = screen.getAllByRole('button').find((button) => /Tide|page|Page/.test(String(button.props.accessibilityLabel ?? '')));
-    const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
-    const buttons = screen.getAllByRole('button');
+    // The first custom page of the dashboard, which allows interstitials.
+    const settings = jest.requireMock<typeof import('../platform/buildSettings')>('../platform/buildSettings').installedBuildSettings();
+    const config = createAppConfig(settings, () => undefined);
+    const page = config.activityEntries.map((entry) => entry.activity).find((activity) => activity.kind === 'web_view_activity');
     await act(async () => {
-      fireEvent.press(page ?? (buttons[buttons.length - 1] as (typeof buttons)[number]));
+      fireEvent.press(screen.getByRole('button', { name: page?.title ?? '' }));
     });
     await run.advance(0);
     const shown = sdk.interstitials.find((fake) => fake.shown > 0);
@@ -377,6 +380,11 @@ describe('secrets across every output of a full run', () => {
     const run = await fullRun();
     const reportUrls = requestedUrls.filter((url) => url.includes('/v3/event/'));
     expect(reportUrls).toHaveLength(1);
+    // The secrets did reach the places they are for: the report's signature and the client's start.
+    const report = new URL(reportUrls[0] ?? '');
+    const params = report.searchParams;
+    expect(params.get('_s')).toBe(signImpression(params.get('a') ?? '', params.get('t') ?? '', mockSecrets.adControlSigningSecret));
+    expect(Sentry.getClient()?.getOptions().dsn).toBe(mockSecrets.crashReportingDsn);
     expect(run.lines).toContain(`Report url -> ${reportUrls[0] ?? ''}`);
     expect(mockRecord.envelopes.length).toBeGreaterThan(0);
 
