@@ -1,8 +1,14 @@
-// Every platform adapter in turn fails while the app starts through the composition
-// root's real start-up: it throws at once, fails later, or never answers. Whatever
-// fails, the app reaches its first screen (late only where the ad SDK's start limit or
-// the user's tracking answer holds it) and writes the line or report that belongs to
-// that failure, and nothing else of the kind.
+// The app as the composition root assembles it, started the way the entry point
+// starts it, with only the platform faked at its boundary (src/platform modules, the
+// HTTP client and the crash-reporting transport).
+//
+// Faults: every platform adapter in turn throws at once, fails later, or never
+// answers. Whatever fails, the app reaches its first screen (late only where the ad
+// SDK's start limit or the user's tracking answer holds it) and writes the line or
+// report that belongs to that failure, and nothing else. An unhandled promise
+// rejection would show up here as a crash report: the crash-reporting client records them.
+//
+// Secrets: a full run with distinctive build secrets, every output captured.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { signImpression } from '../ads/adControlSignature';
@@ -161,9 +167,9 @@ interface Run {
   readonly screenShown: () => boolean;
   readonly advance: (ms: number) => Promise<void>;
   readonly report: (error: unknown, hint: Record<string, string>) => void;
+  /** What start-up itself failed with, if it did. */
+  readonly startupFailure: () => unknown;
 }
-
-
 
 /** Starts the app the way the entry point does and records what it writes. */
 async function startApp(adapter: Adapter | undefined, mode: Mode, options: { realAdLoads?: boolean } = {}): Promise<Run> {
@@ -191,16 +197,17 @@ async function startApp(adapter: Adapter | undefined, mode: Mode, options: { rea
   if (!options.realAdLoads) jest.spyOn(sdk, 'loadInterstitial').mockImplementation(() => undefined);
   global.fetch = jest.fn((url: string) => {
     requestedUrls.push(url);
-    return fetchAnswer();
+    return mockAnswer('http', () => ({ text: () => Promise.resolve('{"isEnabled":true}') }) as unknown as Response);
   }) as unknown as typeof fetch;
-  const fetchAnswer = jest.fn(() => mockAnswer('http', () => ({ text: () => Promise.resolve('{"isEnabled":true}') }) as unknown as Response));
 
   // A previous run's app leaves the host; this one draws nothing until start-up gives it a root.
   act(() => viewTree.startViewTree(<></>));
   render(<viewTree.AppHost />);
   const steps = composition.productionStartup();
-  const running = startup.main(steps);
-  running.catch(() => undefined);
+  let startupFailure: unknown;
+  startup.main(steps).catch((error: unknown) => {
+    startupFailure = error ?? 'failed';
+  });
   const advance = async (ms: number) => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -214,6 +221,7 @@ async function startApp(adapter: Adapter | undefined, mode: Mode, options: { rea
     screenShown: () => mockRecord.launchScreenHidden > 0 && screen.queryAllByLabelText(DASHBOARD_LABEL).length > 0,
     advance,
     report: steps.report,
+    startupFailure: () => startupFailure,
   };
 }
 
@@ -319,6 +327,7 @@ describe('a platform adapter that fails at start-up', () => {
     }
     expect(failureLines(run.lines)).toEqual(lines);
     expect(run.reports()).toEqual(reportHints);
+    expect(run.startupFailure()).toBeUndefined();
 
     // Later reports still reach crash reporting, or fail inside it without reaching the app.
     run.report(new Error('later'), { later: 'yes' });
