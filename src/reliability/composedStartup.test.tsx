@@ -249,6 +249,8 @@ const SETTLED_MS = 31_000;
 interface Case {
   readonly adapter: Adapter;
   readonly mode: Mode;
+  /** Whether the ad set-up runs to its end (the first interstitial load is asked for); true unless given. */
+  readonly adsSetUp?: boolean;
   /** When the first screen appears; undefined: not while the failure lasts. */
   readonly screenAtMs: number | undefined;
   readonly lines: readonly string[];
@@ -267,10 +269,11 @@ const cases: Case[] = [
   { adapter: 'consent', mode: 'throws', screenAtMs: 0, lines: [] },
   { adapter: 'consent', mode: 'rejects', screenAtMs: 0, lines: [] },
   { adapter: 'consent', mode: 'hangs', screenAtMs: 0, lines: [] },
-  { adapter: 'tracking', mode: 'throws', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]] },
-  { adapter: 'tracking', mode: 'rejects', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]] },
+  // A failing prompt ends the ad set-up there, reported; the app goes on without ads.
+  { adapter: 'tracking', mode: 'throws', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]], adsSetUp: false },
+  { adapter: 'tracking', mode: 'rejects', screenAtMs: 0, lines: [], reportHints: [[ADS_HINT]], adsSetUp: false },
   // The launch screen stays up until the user answers the prompt (below).
-  { adapter: 'tracking', mode: 'hangs', screenAtMs: undefined, lines: [] },
+  { adapter: 'tracking', mode: 'hangs', screenAtMs: undefined, lines: [], adsSetUp: false },
   {
     adapter: 'analytics',
     mode: 'throws',
@@ -311,7 +314,7 @@ describe('a platform adapter that fails at start-up', () => {
     expect(run.reports()).toEqual([]);
   });
 
-  test.each(cases)('$adapter $mode', async ({ adapter, mode, screenAtMs, lines, reportHints = [] }) => {
+  test.each(cases)('$adapter $mode', async ({ adapter, mode, screenAtMs, lines, reportHints = [], adsSetUp = true }) => {
     const run = await startApp(adapter, mode);
     if (screenAtMs === undefined) {
       await run.advance(SETTLED_MS);
@@ -328,6 +331,7 @@ describe('a platform adapter that fails at start-up', () => {
     expect(failureLines(run.lines)).toEqual(lines);
     expect(run.reports()).toEqual(reportHints);
     expect(run.startupFailure()).toBeUndefined();
+    expect(jest.mocked(ads.adSdk.loadInterstitial).mock.calls.length > 0).toBe(adsSetUp);
 
     // Later reports still reach crash reporting, or fail inside it without reaching the app.
     run.report(new Error('later'), { later: 'yes' });

@@ -83,8 +83,12 @@ async function simulateDay(seed: number) {
   };
 
   // The ad-control service: good answers, odd answers, errors and silence.
+  const pingTimes: number[] = [];
+  const resumeTimes: number[] = [];
+  const pauseTimes: number[] = [];
   const fetchText = (url: string): Promise<string> => {
     requested.push(url);
+    if (url.includes('/v3/ping/')) pingTimes.push(Date.now());
     const roll = random();
     if (roll < 0.55) return Promise.resolve(JSON.stringify({ isEnabled: random() < 0.9, interstitialDelay: pick([0, 60000, 120000]) }));
     if (roll < 0.65) return Promise.resolve('{"interstitialDelay": 120000.0}');
@@ -222,8 +226,10 @@ async function simulateDay(seed: number) {
       // A few trips to the background, some so quick that a ping is still out.
       const trips = 1 + Math.floor(random() * 3);
       for (let trip = 0; trip < trips; trip += 1) {
+        pauseTimes.push(Date.now());
         lifecycle.emit('paused');
         await advance(Math.floor(random() < 0.5 ? random() * 40 * 1000 : random() * 10 * 60 * 1000));
+        resumeTimes.push(Date.now());
         lifecycle.emit('resumed');
         resumes += 1;
         await advance(Math.floor(random() * 20 * 1000));
@@ -251,7 +257,7 @@ async function simulateDay(seed: number) {
   await advance(Math.max(0, DAY_MS - elapsed));
   invariants();
 
-  return { opens, superseded, keptBack, navigations, backs, resumes, impressions, sentEvents, requested, logs, elapsed: Math.max(elapsed, DAY_MS), mostPendingRepings };
+  return { pingTimes, pauseTimes, resumeTimes, end: Date.now(), opens, superseded, keptBack, navigations, backs, resumes, impressions, sentEvents, requested, logs, elapsed: Math.max(elapsed, DAY_MS), mostPendingRepings };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 20, 6, 0, 0) }));
@@ -277,12 +283,18 @@ describe('a simulated day of use', () => {
     // The day saw ads of every outcome and every kind of ping answer.
     expect(day.impressions).toBeGreaterThan(10);
     expect(day.requested.filter((url) => url.includes('/v3/event/'))).toHaveLength(day.impressions);
-    const pings = day.requested.filter((url) => url.includes('/v3/ping/')).length;
-    // A ping at launch, every 30 minutes after the last one ended (a silent one ends
-    // after the request limit) and at every return; a pause holds the timer.
-    expect(pings).toBeGreaterThanOrEqual(Math.floor(DAY_MS / (REPING_INTERVAL_MS + REQUEST_TIMEOUT_MS)) - day.resumes);
-    expect(pings).toBeLessThanOrEqual(1 + DAY_MS / REPING_INTERVAL_MS + day.resumes);
+    // A ping at launch and at every return to the foreground; in the foreground never
+    // more than 30 minutes after the last one ended (a silent one ends at the request limit).
     expect(day.resumes).toBeGreaterThan(0);
+    expect(day.resumeTimes.filter((time) => !day.pingTimes.includes(time))).toEqual([]);
+    const longGaps = [...day.pingTimes, day.end].flatMap((time, index, times) => {
+      const before = times[index - 1];
+      if (before === undefined) return [];
+      const paused = day.pauseTimes.some((pause) => pause >= before && pause <= time);
+      return !paused && time - before > REPING_INTERVAL_MS + REQUEST_TIMEOUT_MS ? [{ from: before, gap: time - before }] : [];
+    });
+    expect(longGaps).toEqual([]);
+    expect(day.pingTimes.length).toBeGreaterThanOrEqual(DAY_MS / (REPING_INTERVAL_MS + REQUEST_TIMEOUT_MS));
     expect(day.logs).toEqual(expect.arrayContaining([expect.stringContaining('No answer within 30 seconds'), 'TypeError: Network request failed']));
   });
 
