@@ -54,7 +54,7 @@ function encodeOnce(text: string, choices: readonly number[]): string {
 
 /** A sub-page remainder built to escape: dot segments, empty segments, backslashes and NULs. */
 const hostileRemainder = fc
-  .array(fc.constantFrom('..', '.', '', 'a.html', 'page', '...', '..\\..', '\\', '\0', '.%00.', 'x..y'), { minLength: 1, maxLength: 6 })
+  .array(fc.constantFrom('..', '.', '', 'a.html', 'page', '...', '..\\..', '\\', '\0', '.%00.', 'x..y', '%', '%zz', '100%'), { minLength: 1, maxLength: 6 })
   .map((segments) => `/${segments.join('/')}`);
 
 const encodedRemainder = fc
