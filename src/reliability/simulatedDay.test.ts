@@ -149,6 +149,8 @@ async function simulateDay(seed: number) {
   startAnalytics(analytics, config);
   void logAppLaunch(analytics, config);
   const listenersAtStart = navigationService.listenerCount;
+  // Interstitials, banners and the Firebase switch: all three joined.
+  expect(listenersAtStart).toBe(3);
 
   const routeObserver = new ActivityRouteObserver(config, navigationService);
   const stack: string[] = [config.initialRoute];
