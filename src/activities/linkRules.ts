@@ -38,8 +38,10 @@ export function cancelsLoad(decision: LinkDecision): boolean {
  */
 export function staysInFolder(remainder: string): boolean {
   let decoded = remainder;
-  // Decode until stable, so that "%252e%252e" cannot smuggle ".." through a later decode.
-  for (let round = 0; round < 5; round += 1) {
+  // Decode until stable, however many layers there are, so that "%252e%252e" cannot
+  // smuggle ".." through a later decode. Every decode that changes the text shortens
+  // it, so this ends.
+  for (;;) {
     let next: string;
     try {
       next = decodeURIComponent(decoded);

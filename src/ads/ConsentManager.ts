@@ -7,8 +7,14 @@ export class ConsentManager {
   constructor(private readonly sdk: AdSdk) {}
 
   run(): void {
-    this.sdk
-      .requestConsentInfoUpdate()
+    let update: ReturnType<AdSdk['requestConsentInfoUpdate']>;
+    try {
+      update = this.sdk.requestConsentInfoUpdate();
+    } catch {
+      // A platform that throws instead of failing the request: just as silent.
+      return;
+    }
+    update
       .then((info) => {
         if (!info.isConsentFormAvailable) return undefined;
         if (info.status === 'OBTAINED' || info.status === 'NOT_REQUIRED') return undefined;

@@ -16,7 +16,13 @@ export async function startAdMob({ sdk, consoleLog, setTimeout, clearTimeout }: 
   const timeout = new Promise<'timeout'>((resolve) => {
     timer = setTimeout(() => resolve('timeout'), AD_SDK_START_LIMIT_MS);
   });
-  const started = sdk.initialize().catch(() => 'failed' as const);
+  let started: Promise<readonly { name: string; description: string }[] | 'failed'>;
+  try {
+    started = sdk.initialize().catch(() => 'failed' as const);
+  } catch {
+    // An SDK that throws instead of rejecting has failed to start all the same.
+    started = Promise.resolve('failed' as const);
+  }
   const outcome = await Promise.race([started, timeout]);
   clearTimeout(timer);
   if (outcome === 'timeout' || outcome === 'failed') {

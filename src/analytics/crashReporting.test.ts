@@ -4,7 +4,7 @@ import type { AppConfig } from '../model/configModel';
 import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
 import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
 import { NavigatorObservers, type ObservedRoute } from '../services/navigatorObservers';
-import { beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseText } from './crashReporting';
+import { beforeBreadcrumb, beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseText } from './crashReporting';
 
 // The Sentry SDK itself is not used here: these tests drive a fake client.
 jest.mock('@sentry/react-native', () => ({}));
@@ -223,5 +223,18 @@ describe('navigation breadcrumbs', () => {
     expect(calls.slice(seen)).toEqual(
       expected.map((breadcrumb) => ['addBreadcrumb', { category: 'navigation', type: 'navigation', level: 'info', ...breadcrumb }]),
     );
+  });
+});
+
+describe('breadcrumbs the client records itself', () => {
+  const report = 'https://ad-control.example/v3/event/?_v=3&a=key&n=admob&e=i&t=1700000000&_s=c2lnbmF0dXJl';
+  test.each([
+    ['the console line naming a signed report', { category: 'console', message: `Report url -> ${report}` }, false],
+    ['the request that sends it', { category: 'fetch', data: { method: 'GET', url: report, status_code: 200 } }, false],
+    ['a ping address', { category: 'console', message: 'Ping url -> https://ad-control.example/v3/config/?a=key' }, true],
+    ['an event address without a signature', { category: 'fetch', data: { url: 'https://ad-control.example/v3/event/?_v=3' } }, true],
+    ['a navigation', { category: 'navigation', message: 'Navigation push from / to /about' }, true],
+  ])('%s: kept %s', (_name, breadcrumb, kept) => {
+    expect(beforeBreadcrumb(breadcrumb)).toBe(kept ? breadcrumb : null);
   });
 });

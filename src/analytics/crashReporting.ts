@@ -44,6 +44,19 @@ export function isLocalDsn(dsn: string): boolean {
   return host === 'example' || host.endsWith('.example');
 }
 
+/** A signed impression report's address: its signature is made with the signing secret. */
+const SIGNED_REPORT = /\/v3\/event\/\?[^\s"]*_s=/;
+
+/**
+ * Drops breadcrumbs that carry a signed report address (the console line that names it,
+ * the request that sends it): they would reach the crash service with the next report.
+ * Every other breadcrumb passes unchanged.
+ */
+export function beforeBreadcrumb<T extends { message?: string; data?: Record<string, unknown> }>(breadcrumb: T): T | null {
+  const text = `${breadcrumb.message ?? ''} ${breadcrumb.data ? JSON.stringify(breadcrumb.data) : ''}`;
+  return SIGNED_REPORT.test(text) ? null : breadcrumb;
+}
+
 export function crashReportingOptions(config: ConfigForCrashReports): CrashReportingOptions {
   return {
     dsn: config.crashReporting.dsn,
@@ -51,6 +64,7 @@ export function crashReportingOptions(config: ConfigForCrashReports): CrashRepor
     environment: config.environment,
     sampleRate: EVENT_SAMPLE_RATE,
     beforeSend,
+    beforeBreadcrumb,
     ...(isLocalDsn(config.crashReporting.dsn) ? { transport: localTransport() } : {}),
   };
 }

@@ -17,6 +17,8 @@ export interface CrashReportingOptions {
   readonly environment: string;
   readonly sampleRate: number;
   readonly beforeSend: (event: CrashEvent, hint: { data?: unknown }) => CrashEvent | null;
+  /** Sees every breadcrumb the client records (its own console and request ones too); null drops it. */
+  readonly beforeBreadcrumb?: (breadcrumb: { message?: string; data?: Record<string, unknown> }) => unknown;
   /** Where events go instead of the network (tests, development builds). */
   readonly transport?: Sentry.ReactNativeOptions['transport'];
   readonly enableNative?: boolean;
@@ -65,6 +67,7 @@ export function createSentryClient(): CrashReportingClient {
         environment: options.environment,
         sampleRate: options.sampleRate,
         beforeSend: options.beforeSend as unknown as NonNullable<Sentry.ReactNativeOptions['beforeSend']>,
+        ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb as NonNullable<Sentry.ReactNativeOptions['beforeBreadcrumb']> } : {}),
         integrations: [navigationTracingIntegration()],
         ...(options.transport ? { transport: options.transport } : {}),
         ...(options.enableNative !== undefined ? { enableNative: options.enableNative } : {}),

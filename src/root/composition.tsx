@@ -19,7 +19,7 @@ import { applyLayoutDirection } from '../platform/layoutDirection';
 import { devicePreferredLocales } from '../platform/localization';
 import { screenOrientationSetting } from '../platform/orientation';
 import { systemUrlLauncher } from '../platform/urlLauncher';
-import { appLocale, languageTag } from '../services/appLocale';
+import { deviceAppLocale, languageTag } from '../services/appLocale';
 import { adSdk } from '../platform/ads';
 import { analyticsChannel } from '../platform/analyticsChannel';
 import { initializeFirebaseCore } from '../platform/firebaseCore';
@@ -35,6 +35,7 @@ import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import type { AppServices } from '../activities/AppServices';
 import type { AppConfig } from '../model/configModel';
 import { ICON_FONTS } from '../model/iconFonts';
+import { fontsLoadedOrLimit } from './fontLoading';
 import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
 import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
@@ -112,35 +113,33 @@ export function productionStartup(): StartupSteps {
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
-    const locale = appLocale(devicePreferredLocales());
+    const locale = deviceAppLocale(devicePreferredLocales, log);
     applyLayoutDirection(locale.rightToLeft, languageTag(locale));
     const observers: NavigatorObserver[] = [
       new OrientationObserver(screenOrientationSetting),
       crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
     ];
-    return loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
-      .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
-      .then(() => {
-        startViewTree(
-          <StartupFailureBoundary onError={drawingFailed}>
-            <ToolkitTextsProvider locale={locale}>
-              <RootApplication
-                config={config}
-                services={services}
-                observers={observers}
-                direction={locale.rightToLeft ? 'rtl' : 'ltr'}
-                onFirstScreen={hideLaunchScreen}
-                onDispose={() => ads?.adControlClient?.splashDelays.close()}
-              />
-            </ToolkitTextsProvider>
-          </StartupFailureBoundary>,
-        );
-        rootStarted = true;
-        // After the root application has been started; nothing waits for them.
-        startAnalytics(analytics, config);
-        void logAppLaunch(analytics, config);
-      });
+    return fontsLoadedOrLimit(() => loadFonts({ ...shippedWebFonts(), ...ICON_FONTS }), log).then(() => {
+      startViewTree(
+        <StartupFailureBoundary onError={drawingFailed}>
+          <ToolkitTextsProvider locale={locale}>
+            <RootApplication
+              config={config}
+              services={services}
+              observers={observers}
+              direction={locale.rightToLeft ? 'rtl' : 'ltr'}
+              onFirstScreen={hideLaunchScreen}
+              onDispose={() => ads?.adControlClient?.splashDelays.close()}
+            />
+          </ToolkitTextsProvider>
+        </StartupFailureBoundary>,
+      );
+      rootStarted = true;
+      // After the root application has been started; nothing waits for them.
+      startAnalytics(analytics, config);
+      void logAppLaunch(analytics, config);
+    });
   };
 
   return {

@@ -25,8 +25,12 @@ export class OrientationObserver implements NavigatorObserver {
 
   private apply(name: string | undefined): void {
     const orientations = orientationsFor(name);
-    if (orientations) {
-      void this.setting.setPreferredOrientations(orientations);
+    if (!orientations) return;
+    // Sent without waiting; a refused or failing request leaves the orientations as they are.
+    try {
+      void Promise.resolve(this.setting.setPreferredOrientations(orientations)).catch(() => undefined);
+    } catch {
+      // As above: nothing depends on the answer.
     }
   }
 }

@@ -40,7 +40,7 @@ export class PreferenceStore {
 
   obtain(): Promise<Preferences> {
     if (!this.loading) {
-      const loading = this.store.readAll().then((values) => new Preferences(new Map(values), this.store));
+      const loading = this.readAll().then((values) => new Preferences(new Map(values), this.store));
       this.loading = loading;
       // A failure is not kept: only the load that met it fails.
       loading.catch(() => {
@@ -48,5 +48,14 @@ export class PreferenceStore {
       });
     }
     return this.loading;
+  }
+
+  /** The store's read; a store that throws instead of rejecting fails the load the same way. */
+  private readAll(): ReturnType<KeyValueStore['readAll']> {
+    try {
+      return this.store.readAll();
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }

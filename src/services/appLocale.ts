@@ -28,6 +28,16 @@ export function appLocale(preferred: readonly DeviceLocale[]): AppLocale {
   return { languageCode: language, ...(first.regionCode ? { countryCode: first.regionCode } : {}), rightToLeft: true };
 }
 
+/** The app locale from the device's locales; a device that cannot tell them gets English (United States). */
+export function deviceAppLocale(read: () => readonly DeviceLocale[], log: (line: string) => void): AppLocale {
+  try {
+    return appLocale(read());
+  } catch (error) {
+    log(`Device locales could not be read: ${String(error)}`);
+    return EN_US;
+  }
+}
+
 export function localeTag(locale: AppLocale): string {
   return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
 }
