@@ -89,8 +89,10 @@ export function loadBuildData() {
   const source = readFileSync(join(REPO, 'src', 'model', 'buildData.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
   const module = { exports: {} };
-  new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
-    throw new Error('the build configuration imports a module at run time; the benchmark cannot read it');
+  // Its only run-time imports are JSON files beside it.
+  new Function('module', 'exports', 'require', outputText)(module, module.exports, (specifier) => {
+    if (!specifier.endsWith('.json')) throw new Error(`the build configuration imports ${specifier} at run time; the benchmark cannot read it`);
+    return JSON.parse(readFileSync(join(REPO, 'src', 'model', specifier), 'utf8'));
   });
   const table = JSON.parse(readFileSync(join(REPO, 'src', 'model', 'buildSettings.json'), 'utf8'));
   const settings = Object.fromEntries(Object.entries(table).map(([key, spec]) => [key, spec.developmentDefault]));
