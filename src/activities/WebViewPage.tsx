@@ -5,10 +5,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useAppConfig, useAppServices } from './AppServices';
+import { css } from '../model/color';
 import type { WebViewActivity } from '../model/configModel';
 import { PageWebView, type PageWebViewHandle } from '../platform/webView';
 import { developerLog } from '../services/diagnostics';
-import { ActivityFrame } from './ActivityFrame';
+import { ActivityFrame, themeOf } from './ActivityFrame';
 import { launchUrl } from './launchUrl';
 import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, type LinkDecision } from './linkRules';
 import { subPageFile, SUB_PAGE_ROUTE } from './subPages';
@@ -81,6 +82,8 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
         onShouldStartLoad={onShouldStartLoad}
         onLoadError={onLoadError}
         onHistoryChange={onHistoryChange}
+        // Material's progress indicator is drawn in the scheme's primary colour.
+        progressColor={css(themeOf(activity, config.theme).colorScheme.primary)}
       />
     </ActivityFrame>
   );

@@ -14,8 +14,6 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { dispatchHandlerCall } from '../activities/hostedMessages';
 import { PageHistory } from '../activities/PageHistory';
-import { useActivityTheme } from '../activities/AppServices';
-import { css } from '../model/color';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 /** Shipped folders as the web export serves them. */
@@ -187,7 +185,7 @@ interface Shown {
 }
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, style },
+  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, progressColor, style },
   ref,
 ) {
   const history = useRef(new PageHistory());
@@ -202,8 +200,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const latest = useRef(0);
   const [loading, setLoading] = useState<number | undefined>(undefined);
   const [slow, setSlow] = useState(false);
-  // Material's progress indicator is drawn in the scheme's primary colour.
-  const indicatorColor = css(useActivityTheme().colorScheme.primary);
+  const indicatorColor = progressColor;
 
   const load = (url: string) => {
     const id = (latest.current += 1);

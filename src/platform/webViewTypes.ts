@@ -21,6 +21,8 @@ export interface PageWebViewProps {
   readonly onLoadError: (url: string, description: string) => void;
   /** Called whenever the page history may have changed (a page shown, a step back). */
   readonly onHistoryChange?: () => void;
+  /** Colour of the progress indicator of a slow load, where the view draws one. */
+  readonly progressColor?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 
