@@ -1,7 +1,9 @@
 // The form in which the builder emits an app's configuration, and the rules it must
-// satisfy. A configuration that breaks one stops start-up with an error naming the
-// field and the rule. Every record is closed: a field that is not listed here (a typo,
-// a field of another version) is refused rather than silently ignored.
+// satisfy. check:app (and every test that loads a configuration) refuses a configuration
+// that breaks one, naming the field and the rule; the app does not ship this module and
+// checks at start only what it reads (checkStructure.ts). Every record is closed: a
+// field that is not listed here (a typo, a field of another version) is refused rather
+// than silently ignored.
 //
 // Two forms share these parts: the app's configuration file (config.json, which the
 // published JSON Schema describes) holds everything but the build settings; the whole

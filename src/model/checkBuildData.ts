@@ -14,11 +14,16 @@ export type CheckResult =
   | { readonly data: ValidBuildData; readonly problems: readonly Problem[] }
   | { readonly data?: undefined; readonly problems: readonly Problem[] };
 
+/** A rule about a field's value, said of a field that is missing altogether. */
+function required(input: unknown, message: string): string {
+  return input === undefined ? `is required: ${message}` : message;
+}
+
 /** Messages for the issues whose rule the schema does not spell out itself; never quotes the value. */
 function schemaMessage(issue: z.core.$ZodRawIssue): string | undefined {
   switch (issue.code) {
     case 'invalid_type':
-      return typeMessage(issue.expected, issue.input);
+      return typeMessage(issue.expected === 'int' ? 'integer' : issue.expected, issue.input);
     case 'too_big':
       return issue.origin === 'array'
         ? `must have at most ${String(issue.maximum)} entries`
@@ -28,11 +33,15 @@ function schemaMessage(issue: z.core.$ZodRawIssue): string | undefined {
       if (issue.origin === 'string') return 'must not be empty';
       return `must be at least ${String(issue.minimum)}${issue.inclusive === false ? ' (exclusive)' : ''}`;
     case 'invalid_value':
-      return oneOfMessage(issue.values);
+      return required(issue.input, oneOfMessage(issue.values));
     case 'invalid_union': {
       // A discriminated union tells which values its discriminator ("kind", "type") may take.
-      const options = (issue as { options?: unknown }).options;
-      if (Array.isArray(options)) return oneOfMessage(options);
+      const { options, discriminator } = issue as { options?: unknown; discriminator?: unknown };
+      if (Array.isArray(options)) {
+        const record = issue.input;
+        const value = typeof discriminator === 'string' && typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[discriminator] : record;
+        return required(value, oneOfMessage(options));
+      }
       return 'has a form that none of the allowed kinds has';
     }
     default:
