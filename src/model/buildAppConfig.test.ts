@@ -113,6 +113,13 @@ const CORRUPTED: readonly Corrupted[] = [
     problem: `${BUTTON6}.titleStyle.size: must be a number, not a string`,
   },
   {
+    what: 'a corner radius is written too large for a number',
+    corrupt: (data) => {
+      pageButton(data, 6).imageRadius = JSON.parse('1e999');
+    },
+    problem: `${BUTTON6}.imageRadius: must be a number, not Infinity`,
+  },
+  {
     what: 'a dashboard asks for ten million columns',
     corrupt: (data) => {
       activity(data, DASHBOARD_INDEX).columns = 1e7;

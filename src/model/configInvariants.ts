@@ -50,6 +50,8 @@ export function formatProblem(problem: Problem): string {
 
 export function describeInput(value: unknown): string {
   if (value === null) return 'null';
+  // What a JSON number too large for a double (1e999) becomes.
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'object') return 'an object';
   return `a ${typeof value}`;

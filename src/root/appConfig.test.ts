@@ -44,6 +44,6 @@ describe('start-up builds the configuration without the schema library', () => {
   });
 
   test('the full check does need it, so the tests above would see it loaded', () => {
-    expect(() => withoutSchemaLibrary(() => jest.requireActual<unknown>('../model/loadAppConfig'))).toThrow(REFUSED);
+    expect(() => withoutSchemaLibrary(() => jest.requireActual<object>('../model/loadAppConfig'))).toThrow(REFUSED);
   });
 });
