@@ -3,9 +3,9 @@
 import type { AppConfig } from '../model/configModel';
 import { buildData } from '../model/buildData';
 import type { BuildSettings } from '../model/buildSettings';
-import { loadAppConfig } from '../model/loadAppConfig';
+import { buildAppConfig } from '../model/buildAppConfig';
 import { shippedAssets } from '../model/shippedAssets';
 
 export function createAppConfig(settings: BuildSettings, launchUrl: (url: string) => void): AppConfig {
-  return loadAppConfig(buildData(settings), { assets: shippedAssets, launchUrl });
+  return buildAppConfig(buildData(settings), { assets: shippedAssets, launchUrl });
 }
