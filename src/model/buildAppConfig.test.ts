@@ -1,6 +1,6 @@
 import { SHIPPED_FILES } from './assetManifest';
 import { buildAppConfig, ConfigError } from './buildAppConfig';
-import { buildData } from './buildData';
+import { buildData } from '../testing/appData';
 import type { BuildData } from './buildDataSchema';
 import { developmentBuildSettings, readBuildSettings } from './buildSettings';
 import type { AppConfig } from './configModel';
