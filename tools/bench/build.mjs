@@ -87,9 +87,11 @@ export function hermesBytes(root) {
 export function loadBuildData() {
   const ts = require('typescript');
   const source = readFileSync(join(REPO, 'src', 'model', 'buildData.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true } });
   const module = { exports: {} };
-  new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
+  // JSON beside it (the app's identity) is read as data; any other import cannot be.
+  new Function('module', 'exports', 'require', outputText)(module, module.exports, (name) => {
+    if (name.startsWith('./') && name.endsWith('.json')) return JSON.parse(readFileSync(join(REPO, 'src', 'model', name), 'utf8'));
     throw new Error('the build configuration imports a module at run time; the benchmark cannot read it');
   });
   const table = JSON.parse(readFileSync(join(REPO, 'src', 'model', 'buildSettings.json'), 'utf8'));
