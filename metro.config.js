@@ -6,11 +6,14 @@
 //   (src/model/buildData.ts) for this bundle only. The browser tests build a preview
 //   from a broken configuration with it; a build without it never contains that
 //   module. The choice is made while modules are resolved, not inside a cached
-//   transform, so a later build without it is not served this one's code.
+//   transform, so a later build without it is not served this one's code;
+// - react-native-paper's import of an icon set the app never draws resolves to an
+//   empty module (tools/metro-paper-icons.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
+const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
@@ -29,5 +32,7 @@ if (chosen) {
     return resolved;
   };
 }
+
+config.resolver.resolveRequest = withoutPaperIconSet(config.resolver.resolveRequest);
 
 module.exports = config;
