@@ -8,12 +8,14 @@
 //   module. The choice is made while modules are resolved, not inside a cached
 //   transform, so a later build without it is not served this one's code;
 // - react-native-paper's import of an icon set the app never draws resolves to an
-//   empty module (tools/metro-paper-icons.cjs).
+//   empty module (tools/metro-paper-icons.cjs), and the app's own imports of Paper
+//   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
+const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
@@ -33,6 +35,6 @@ if (chosen) {
   };
 }
 
-config.resolver.resolveRequest = withoutPaperIconSet(config.resolver.resolveRequest);
+config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
 module.exports = config;
