@@ -1,8 +1,8 @@
 // What the browser has to fetch and run before the dashboard shows: none of the
 // libraries the first screen does not use. The drawer slides with CSS in the browser,
-// so neither the gesture handler nor the animation library belongs there, and of the
-// icon sets only the one the app bar draws may come with its glyph map (the activity
-// icons are Font Awesome glyphs drawn by code point, which needs the font, not the map).
+// so neither the gesture handler nor the animation library belongs there, and no icon
+// set's glyph map: the toolbar names its three Material Icons glyphs itself, and the
+// activity icons are Font Awesome glyphs drawn by code point (fonts, not maps).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -11,7 +11,6 @@ import { browserSession, shownScreen } from './harness';
 const session = browserSession();
 
 const GLYPH_MAPS = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
-const DRAWN_SET = 'MaterialIcons.json';
 
 /** The icon names of a glyph map (or of a family's style lists). */
 function iconNames(file: string): string[] {
@@ -20,22 +19,20 @@ function iconNames(file: string): string[] {
 }
 
 /**
- * Each icon set the app does not draw, with its longest name that no other set has:
- * the minified map keeps it as a quoted key, or bare when it is an identifier. (A
- * family's style lists, the `_meta` maps, go with its glyph map.)
+ * Each icon set, with its longest name that no other set has: the minified map keeps
+ * it as a quoted key, or bare when it is an identifier. (A family's style lists, the
+ * `_meta` maps, go with its glyph map.)
  */
-const UNDRAWN_SETS = (() => {
+const ICON_SETS = (() => {
   const files = readdirSync(GLYPH_MAPS).filter((file) => file.endsWith('.json') && !file.includes('_meta') && !file.includes('Pro'));
   const names = new Map(files.map((file) => [file, iconNames(file)]));
-  return files
-    .filter((file) => file !== DRAWN_SET)
-    .map((file) => {
-      const elsewhere = new Set(files.filter((other) => other !== file).flatMap((other) => names.get(other) ?? []));
-      const [name] = (names.get(file) ?? []).filter((icon) => !elsewhere.has(icon)).sort((a, b) => b.length - a.length);
-      if (!name) throw new Error(`${file} has no icon of its own`);
-      const escaped = name.replace(/[-]/g, '\\-');
-      return [file, new RegExp(`"${escaped}"|[{,]${escaped}:`)] as const;
-    });
+  return files.map((file) => {
+    const elsewhere = new Set(files.filter((other) => other !== file).flatMap((other) => names.get(other) ?? []));
+    const [name] = (names.get(file) ?? []).filter((icon) => !elsewhere.has(icon)).sort((a, b) => b.length - a.length);
+    if (!name) throw new Error(`${file} has no icon of its own`);
+    const escaped = name.replace(/[-]/g, '\\-');
+    return [file, new RegExp(`"${escaped}"|[{,]${escaped}:`)] as const;
+  });
 })();
 
 /** The text of every script the page has fetched until the dashboard showed. */
@@ -74,8 +71,8 @@ describe('the scripts before the dashboard', () => {
     expect(scripts.includes(marker)).toBe(false);
   });
 
-  test('carry the glyph map of the drawn icon set and of no other', () => {
+  test("carry the toolbar's own glyphs and no icon set's glyph map", () => {
     expect(/"arrow-back"/.test(scripts)).toBe(true);
-    expect(UNDRAWN_SETS.filter(([, pattern]) => pattern.test(scripts)).map(([file]) => file)).toEqual([]);
+    expect(ICON_SETS.filter(([, pattern]) => pattern.test(scripts)).map(([file]) => file)).toEqual([]);
   });
 });
