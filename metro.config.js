@@ -8,12 +8,19 @@
 //   that app's pages where the web export has them. The choice is made while modules
 //   are resolved, not inside a cached transform, so a later build of another app is
 //   not served this one's module.
+// - react-native-paper's import of an icon set the app never draws resolves to an
+//   empty module (tools/metro-paper-icons.cjs), and the app's own imports of Paper
+//   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withChosenApp } = require('./tools/app-dir.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
+const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
+const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
+
+config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
 module.exports = withChosenApp(config, __dirname, process.env);

@@ -1,5 +1,5 @@
 // The toolbar of every frame: leading button, title and actions.
-import { MaterialIcons } from '@expo/vector-icons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { useLocale, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -13,6 +13,18 @@ import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
+
+/**
+ * The three Material Icons the toolbar draws, by code point, under the family name and
+ * with the font of @expo/vector-icons' Material Icons set (so the font loads as it did
+ * there), without that set's map of 2,234 glyph names.
+ */
+export const TOOLBAR_GLYPHS = { menu: 0xe5d2, 'arrow-back': 0xe5c4, 'more-vert': 0xe5d4 } as const;
+const MaterialIcons = createIconSet(
+  TOOLBAR_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 function ToolbarButton({
   label,

@@ -1,10 +1,13 @@
-import { screen, within } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppConfig } from '../model/configModel';
 import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { styleOf, tap, toolbarOf } from '../testing/screenQueries';
+import { TOOLBAR_GLYPHS } from './AppBar';
 
 /** The font size each toolbar button draws its glyph in, by the button's name. */
 function glyphSizes(frame: ReactTestInstance): Record<string, unknown> {
@@ -46,5 +49,44 @@ describe('toolbar icons are drawn at the size of the primary icon theme', () => 
     const page = await openPage(fixture, FIXTURE_PAGES.ferries.title);
 
     expect(glyphSizes(page)).toEqual({ Back: 22, [FERRY_ACTIONS[0].label]: 22, [FERRY_ACTIONS[1].label]: 22, 'Show menu': 22 });
+  });
+});
+
+describe('toolbar icons are the glyphs of the Material Icons set', () => {
+  /** How @expo/vector-icons' own Material Icons set draws a glyph: its text and font family. */
+  function reference(name: string): { text: string; fontFamily: unknown } {
+    render(<MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} size={20} />);
+    const glyph = screen.UNSAFE_getAllByType(Text)[0];
+    if (!glyph) throw new Error(`the set draws no ${name}`);
+    const drawn = { text: String(glyph.props.children), fontFamily: styleOf(glyph).fontFamily };
+    screen.unmount();
+    return drawn;
+  }
+
+  /** The glyph each toolbar button draws, by the button's name. */
+  function glyphs(frame: ReactTestInstance): Record<string, { text: string; fontFamily: unknown }> {
+    const drawn: Record<string, { text: string; fontFamily: unknown }> = {};
+    for (const button of within(toolbarOf(frame)).getAllByRole('button')) {
+      const [glyph] = button.findAll((node) => String(node.type) === 'Text');
+      if (glyph) drawn[String(button.props.accessibilityLabel)] = { text: String(glyph.props.children), fontFamily: styleOf(glyph).fontFamily };
+    }
+    return drawn;
+  }
+
+  test('each name the toolbar draws has the code point of the full set', () => {
+    for (const [name, codePoint] of Object.entries(TOOLBAR_GLYPHS)) {
+      expect([name, codePoint]).toEqual([name, MaterialIcons.glyphMap[name as keyof typeof MaterialIcons.glyphMap]]);
+    }
+  });
+
+  test('the drawer button, the back arrow and the overflow menu button draw as the set draws them', async () => {
+    const expected = { menu: reference('menu'), back: reference('arrow-back'), more: reference('more-vert') };
+    const fixture = fixtureConfig().config;
+
+    await renderApp(fixture);
+    expect(glyphs(screen.getByLabelText('Dashboard page'))['Open navigation menu']).toEqual(expected.menu);
+
+    const page = await openPage(fixture, FIXTURE_PAGES.ferries.title);
+    expect(glyphs(page)).toMatchObject({ Back: expected.back, 'Show menu': expected.more });
   });
 });

@@ -5,11 +5,11 @@ import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from '../activities/ActivityScreen';
+import { GestureRoot } from '../activities/GestureRoot';
 import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
@@ -87,7 +87,7 @@ export function RootApplication({ config, services, observers, direction = 'ltr'
   useEffect(() => () => onDispose?.(), [onDispose]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppProviders config={config} services={services}>
           {/* The configured theme, whatever the system's light or dark setting. */}
@@ -117,6 +117,6 @@ export function RootApplication({ config, services, observers, direction = 'ltr'
           </PaperProvider>
         </AppProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
