@@ -145,7 +145,7 @@ export function GamificationDialog({ url, onClose }: { url: string; onClose: () 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
           <HostedPageView url={url} handlers={handlers} />
         </View>
@@ -224,6 +224,8 @@ const styles = StyleSheet.create({
   },
   tailLeft: { left: -BUBBLE_TAIL, borderRightWidth: BUBBLE_TAIL, borderRightColor: '#FFFFFF' },
   tailRight: { right: -BUBBLE_TAIL, borderLeftWidth: BUBBLE_TAIL, borderLeftColor: '#FFFFFF' },
+  // The usual dialog barrier: the screen behind dimmed.
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: {
     position: 'absolute',
     left: DIALOG_INSET_HORIZONTAL,
