@@ -2,7 +2,7 @@
 // nothing is drawn, while the refresh ticks run in a Web Worker.
 import type { Page } from 'playwright-core';
 
-import { browserSession, interstitialsOff, pathOf, screenshot, shownScreen, type Responder } from './harness';
+import { AD_CONTROL_ORIGIN, browserSession, interstitialsOff, pathOf, screenshot, shownScreen, type Responder } from './harness';
 
 const session = browserSession();
 
@@ -72,6 +72,7 @@ const HOOKS = `(() => {
   JSON.parse = function (text, reviver) {
     const value = ownParse(text, reviver);
     if (window.__hubAnswer !== undefined && value && value.type === 'banner' && value.buttonText === 'Some button text') {
+      window.__hubAnswers = (window.__hubAnswers || 0) + 1;
       return window.__hubAnswer;
     }
     return value;
@@ -167,5 +168,27 @@ describe('the promotional element over a listed page', () => {
       await page.waitForTimeout(100);
     }
     await dialog.waitFor({ state: 'detached' });
+  });
+
+  test('no interstitial comes before the listed page, while an unlisted one still gets it', async () => {
+    const WELCOME = '/custompage_1689729521_780ec52c87';
+    // Interstitials on: the ad-control service answers every ping with no switch.
+    const app = await session.open('/', (url) => (url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`) ? { body: '{}' } : respond(url)));
+    const { page } = app;
+    await page.addInitScript(`${HOOKS}; window.__hubAnswer = ${JSON.stringify({ ...STUB_BANNER, activityPaths: [WELCOME] })};`);
+    await page.reload();
+    await shownScreen(page, 'Dashboard page').waitFor();
+    await page.locator('body[data-preview-interstitial="loaded"]').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => ((window as unknown as { __hubAnswers?: number }).__hubAnswers ?? 0) > 0);
+
+    await page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+    await shownScreen(page, 'Web view page').getByTestId('gamification-banner').waitFor();
+    expect(pathOf(page)).toBe(WELCOME);
+    await expect(page.getByRole('dialog', { name: 'Test interstitial ad' }).count()).resolves.toBe(0);
+
+    await shownScreen(page, 'Web view page').getByLabel('Back').click();
+    await shownScreen(page, 'Dashboard page').waitFor();
+    await page.getByTestId('dashboard').getByRole('button', { name: 'Getting Started' }).click();
+    await page.getByRole('dialog', { name: 'Test interstitial ad' }).waitFor();
   });
 });
