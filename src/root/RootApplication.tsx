@@ -14,6 +14,8 @@ import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
 import { AppProviders, type AppServices } from '../activities/AppServices';
+import { GamificationProvider } from '../engagement/GamificationContext';
+import type { GamificationState } from '../engagement/GamificationState';
 import { css } from '../model/color';
 import type { ActivityEntry, AppConfig } from '../model/configModel';
 import { routeTable, webLinking, type RouteParams } from './routes';
@@ -24,6 +26,8 @@ const Stack = createNativeStackNavigator<RouteParams>();
 export interface RootApplicationProps {
   readonly config: AppConfig;
   readonly services: AppServices;
+  /** The promotional element's state, published beside the configuration. */
+  readonly gamification?: GamificationState;
   /** Navigation observers, in the order they are told of changes. */
   readonly observers: readonly NavigatorObserver[];
   /** The reading direction of the app locale (left to right when not given). */
@@ -67,7 +71,7 @@ function screenFor(entry: ActivityEntry): ComponentType {
   return Screen;
 }
 
-export function RootApplication({ config, services, observers, direction = 'ltr', onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
+export function RootApplication({ config, services, gamification, observers, direction = 'ltr', onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
   const navigation = useNavigationContainerRef<RouteParams>();
   const feed = useMemo(() => new NavigatorObservers(observers), [observers]);
   const screens = useMemo(
@@ -90,31 +94,33 @@ export function RootApplication({ config, services, observers, direction = 'ltr'
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <AppProviders config={config} services={services}>
-          {/* The configured theme, whatever the system's light or dark setting. */}
-          <PaperProvider theme={config.theme.paper}>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme(config.theme)}
-              direction={direction}
-              linking={linking}
-              documentTitle={{ formatter: () => config.displayName }}
-              onReady={() => {
-                onNavigationReady?.(navigation);
-                feed.update(observedStack(navigation.getRootState()));
-              }}
-              onStateChange={(state) => feed.update(observedStack(state))}
-            >
-              <Stack.Navigator
-                initialRouteName={config.initialRoute}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
+          <GamificationProvider state={gamification}>
+            {/* The configured theme, whatever the system's light or dark setting. */}
+            <PaperProvider theme={config.theme.paper}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme(config.theme)}
+                direction={direction}
+                linking={linking}
+                documentTitle={{ formatter: () => config.displayName }}
+                onReady={() => {
+                  onNavigationReady?.(navigation);
+                  feed.update(observedStack(navigation.getRootState()));
+                }}
+                onStateChange={(state) => feed.update(observedStack(state))}
               >
-                {screens.map(({ path, component }) => (
-                  <Stack.Screen key={path} name={path} component={component} />
-                ))}
-                <Stack.Screen name={SUB_PAGE_ROUTE} component={SubPageScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
+                <Stack.Navigator
+                  initialRouteName={config.initialRoute}
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
+                >
+                  {screens.map(({ path, component }) => (
+                    <Stack.Screen key={path} name={path} component={component} />
+                  ))}
+                  <Stack.Screen name={SUB_PAGE_ROUTE} component={SubPageScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </GamificationProvider>
         </AppProviders>
       </SafeAreaProvider>
     </GestureRoot>

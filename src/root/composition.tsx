@@ -41,6 +41,8 @@ import type { StartupSteps } from './startup';
 import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
 import { startViewTree } from './viewTree';
 import { shippedWebFonts } from '../model/webFontLoader';
+import { startGamification } from '../engagement/startGamification';
+import type { GamificationState } from '../engagement/GamificationState';
 
 export function productionStartup(): StartupSteps {
   const crashReportingClient = createSentryClient();
@@ -63,6 +65,7 @@ export function productionStartup(): StartupSteps {
     random: Math.random,
   };
   let ads: AdsRuntime<AdControlClient> | undefined;
+  let gamification: GamificationState | undefined;
 
   const startAds = async (config: AppConfig) => {
     ads = await initializeAds(config, {
@@ -91,6 +94,7 @@ export function productionStartup(): StartupSteps {
       debugPrint,
       report,
     });
+    gamification?.attachInterstitialCoordinator(ads.interstitialCoordinator);
   };
 
   // Once the root application stands, a later failure of the launch is only reported.
@@ -110,6 +114,8 @@ export function productionStartup(): StartupSteps {
   };
 
   const launchApp = (config: AppConfig) => {
+    gamification = startGamification(config, { preferences, developerLog });
+    if (ads) gamification.attachInterstitialCoordinator(ads.interstitialCoordinator);
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
@@ -127,6 +133,7 @@ export function productionStartup(): StartupSteps {
             <RootApplication
               config={config}
               services={services}
+              gamification={gamification}
               observers={observers}
               direction={locale.rightToLeft ? 'rtl' : 'ltr'}
               onFirstScreen={hideLaunchScreen}

@@ -49,6 +49,15 @@ jest.mock('../platform/orientation', () => ({
   },
 }));
 jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
+const mockTickStarts: number[] = [];
+jest.mock('../platform/tickSource', () => ({
+  platformTickSource: {
+    start: (rate: number) => {
+      mockTickStarts.push(rate);
+      return () => undefined;
+    },
+  },
+}));
 
 // Imported after the mocks are declared (jest hoists them).
 // eslint-disable-next-line import/first
@@ -112,5 +121,13 @@ describe('launching the app', () => {
 
     const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer') || entry.startsWith('crash breadcrumb'));
     expect(observed).toEqual(['orientation', `crash breadcrumb Navigation pop from ${firstPage.path} to ${config.initialRoute}`, 'route observer ran the listeners']);
+  });
+
+  test('creates the promotional state at once, publishes it to the root application and starts its 5-minute ticks', async () => {
+    mockTickStarts.length = 0;
+    const root = await launch();
+    const gamification = rootApplication(root).props.gamification;
+    expect(gamification?.value).toEqual({ kind: 'none' });
+    expect(mockTickStarts).toEqual([300000]);
   });
 });

@@ -17,6 +17,7 @@ import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import { createAppConfig } from '../root/appConfig';
 import { developmentBuildSettings } from '../model/buildSettings';
 import { settle } from './screenQueries';
+import type { GamificationState } from '../engagement/GamificationState';
 
 // The in-app web view is a platform facility with no Jest side: every app rendered
 // here draws pages through a double that loads nothing.
@@ -92,6 +93,8 @@ export interface RenderOptions {
   readonly random?: () => number;
   /** The app locale the app runs in (English, left to right, by default). */
   readonly locale?: AppLocale;
+  /** The promotional element's state (none published by default). */
+  readonly gamification?: GamificationState;
 }
 
 /**
@@ -123,6 +126,7 @@ export async function renderApp(config: AppConfig, options: RenderOptions = {}) 
       <RootApplication
         direction={locale.rightToLeft ? 'rtl' : 'ltr'}
         config={config}
+        gamification={options.gamification}
         services={{
           navigationService,
           urlLauncher: launcher,
