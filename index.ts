@@ -1,4 +1,6 @@
 // Entry point: keeps the launch screen up, registers the root component and runs start-up.
+// Random values for UUIDs on Android and iOS, before anything can make one.
+import 'react-native-get-random-values';
 import 'react-native-url-polyfill/auto';
 import { registerRootComponent } from 'expo';
 

@@ -1,8 +1,8 @@
+import { version as uuidVersion } from 'uuid';
 import { GAMIFICATION_UUID_KEY, PreferenceStore } from '../services/Preferences';
 import { GamificationRepository, InstallationIdError } from './GamificationRepository';
 import { HubStubServer, type HubClient, type HubRequest, type HubResponse } from './HubStubServer';
 import { bannerAnswer, iconAnswer, MemoryStore } from './testFixtures';
-import { uuidV1, uuidV1Time } from './uuidV1';
 
 const UUID_V1_TEXT = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -67,18 +67,19 @@ describe('the installation id', () => {
     expect(logs).toEqual([]);
   });
 
-  test('version 1 ids carry the time they were made and differ from each other', () => {
-    const now = Date.UTC(2026, 11, 20, 6, 0, 0);
-    let seed = 1;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-    const ids = Array.from({ length: 50 }, () => uuidV1({ now: () => now, random }));
-    for (const id of ids) {
-      expect(id).toMatch(UUID_V1_TEXT);
-      expect(uuidV1Time(id)).toBe(now);
+  test('a new installation id is a version 1 UUID, and each installation gets its own', async () => {
+    const made: string[] = [];
+    for (let install = 0; install < 20; install += 1) {
+      const store = new MemoryStore();
+      const { repo } = repository(store);
+      await repo.getConfig();
+      made.push(String(store.data.get(GAMIFICATION_UUID_KEY)));
     }
-    expect(new Set(ids).size).toBe(ids.length);
-    // The node's multicast bit marks a random node.
-    expect(parseInt(ids[0]!.slice(24, 26), 16) & 1).toBe(1);
+    for (const id of made) {
+      expect(id).toMatch(UUID_V1_TEXT);
+      expect(uuidVersion(id)).toBe(1);
+    }
+    expect(new Set(made).size).toBe(made.length);
   });
 });
 

@@ -3,7 +3,7 @@
 import { GAMIFICATION_UUID_KEY, type Preferences } from '../services/Preferences';
 import { parseGamificationConfig, type GamificationConfig } from './GamificationConfig';
 import type { HubClient } from './HubStubServer';
-import { uuidV1 } from './uuidV1';
+import { v1 as uuidV1 } from 'uuid';
 
 export const GAMIFICATION_BANNER_PATH = '/gamification_banner';
 
