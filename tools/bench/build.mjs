@@ -87,9 +87,11 @@ export function hermesBytes(root) {
 export function loadBuildData() {
   const ts = require('typescript');
   const source = readFileSync(join(REPO, 'src', 'model', 'buildData.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
+  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true } });
   const module = { exports: {} };
-  new Function('module', 'exports', 'require', outputText)(module, module.exports, () => {
+  // The configuration may read JSON files beside it (the app's identity); nothing else.
+  new Function('module', 'exports', 'require', outputText)(module, module.exports, (specifier) => {
+    if (specifier.startsWith('.') && specifier.endsWith('.json')) return require(join(REPO, 'src', 'model', specifier));
     throw new Error('the build configuration imports a module at run time; the benchmark cannot read it');
   });
   const table = JSON.parse(readFileSync(join(REPO, 'src', 'model', 'buildSettings.json'), 'utf8'));
