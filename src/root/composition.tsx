@@ -39,7 +39,7 @@ import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
 import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
 import { startViewTree } from './viewTree';
-import { shippedWebFonts } from '../model/webFontLoader';
+import { configuredIconFonts, configuredWebFonts } from '../model/webFontLoader';
 
 export function productionStartup(): StartupSteps {
   const crashReportingClient = createSentryClient();
@@ -119,8 +119,11 @@ export function productionStartup(): StartupSteps {
       crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
     ];
-    return loadFonts({ ...shippedWebFonts(), ...ICON_FONTS })
-      .catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`))
+    // The faces the configuration draws with, in one load. Where the platform can draw
+    // text before its face has arrived (the browser), the view tree starts at once.
+    const fonts = loadFonts({ ...configuredWebFonts(config), ...configuredIconFonts(config, ICON_FONTS) });
+    const fontsLoaded = fonts.loaded.catch((error: unknown) => log(`Fonts could not be loaded: ${String(error)}`));
+    return (fonts.drawBeforeLoaded ? Promise.resolve() : fontsLoaded)
       .then(() => {
         startViewTree(
           <StartupFailureBoundary onError={drawingFailed}>
