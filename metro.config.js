@@ -6,10 +6,13 @@
 //   (src/model/buildData.ts) for this bundle only. The browser tests build a preview
 //   from a broken configuration with it; a build without it never contains that
 //   module. The choice is made while modules are resolved, not inside a cached
-//   transform, so a later build without it is not served this one's code.
+//   transform, so a later build without it is not served this one's code;
+// - the crash-reporting client's session replay and user feedback left out of every
+//   bundle (tools/crash-reporting-extras.cjs).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -29,5 +32,7 @@ if (chosen) {
     return resolved;
   };
 }
+
+config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
 
 module.exports = config;
