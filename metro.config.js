@@ -10,10 +10,13 @@
 //   not served this one's module.
 // - react-native-paper's import of an icon set the app never draws resolves to an
 //   empty module (tools/metro-paper-icons.cjs), and the app's own imports of Paper
-//   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs).
+//   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs);
+// - the crash-reporting client's session replay and user feedback left out of every
+//   bundle (tools/crash-reporting-extras.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withChosenApp } = require('./tools/app-dir.cjs');
+const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
@@ -22,5 +25,7 @@ const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
+
+config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
 
 module.exports = withChosenApp(config, __dirname, process.env);

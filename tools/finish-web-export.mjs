@@ -4,9 +4,11 @@
 //   downloaded_assets/ and the error pages of assets/ as app-assets/.
 // - index.html is painted in the background colour of the app's first screen before
 //   the app's script has run (or been fetched), so that a dark app does not start white.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// - index.html preloads the font files of the configured text styles, so that they
+//   arrive while the app's script is fetched and run instead of after it.
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,5 +65,45 @@ function paintLaunchBackground() {
   writeFileSync(file, painted);
 }
 
+/** The text styles of the builder's data: the type scale and every dashboard button title. */
+function configuredTextStyles() {
+  const data = readAppFile(appDir);
+  return [
+    ...Object.values(data.theme.typeScale),
+    ...data.activities.flatMap((activity) => Object.values(activity.dashboardButtons).map((button) => button.titleStyle)),
+  ];
+}
+
+/**
+ * The exported font file of a family, weight and slant: the app ships the Google Fonts
+ * package of each family, which keeps a face in "<weight><Name>[_Italic]/<Family>_<weight><Name>[_Italic].ttf".
+ */
+function exportedFontFile({ family, weight, italic }) {
+  const folder = join(dist, 'assets', 'node_modules', '@expo-google-fonts', family.toLowerCase());
+  const pattern = new RegExp(`^${weight}[A-Z][a-z]*${italic ? '_Italic' : ''}$`);
+  const faces = existsSync(folder) ? readdirSync(folder).filter((name) => pattern.test(name)) : [];
+  const files = faces.flatMap((face) =>
+    readdirSync(join(folder, face))
+      .filter((name) => name.startsWith(`${family}_${face}.`) && name.endsWith('.ttf'))
+      .map((name) => join(folder, face, name)),
+  );
+  if (files.length !== 1) {
+    throw new Error(`The export holds ${files.length} font files for ${family} ${weight}${italic ? ' italic' : ''} (in ${folder}); expected one`);
+  }
+  return `/${relative(dist, files[0]).split(sep).join('/')}`;
+}
+
+function preloadFonts() {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(/<link rel="preload" as="font"[^>]*>/g, '');
+  const hrefs = [...new Set(configuredTextStyles().map(exportedFontFile))];
+  // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
+  const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`).join('');
+  const preloaded = html.replace('</head>', `${links}</head>`);
+  if (!preloaded.includes(links)) throw new Error('dist/index.html has no head to preload fonts in');
+  writeFileSync(file, preloaded);
+}
+
 copyContent();
 paintLaunchBackground();
+preloadFonts();

@@ -1,6 +1,10 @@
 // Serves the web export (dist/) on both loopback addresses, 127.0.0.1 and ::1, on one
 // port. Paths that are not files get index.html, so an activity's address opens the
 // app on that activity.
+// Caching: the bundles and assets the export names by their content hash never change
+// under their name, so the browser keeps them for a year without asking again; every
+// other file (index.html, which names the current bundles, the shipped pages) is asked
+// for again on every use and answered "not modified" while it is unchanged.
 // Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
 // free one. folder: else dist/)
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -46,6 +50,20 @@ function fileFor(root, urlPath) {
   return full;
 }
 
+/** Where the export writes the files it names by a hash of their content. */
+const HASHED_FOLDERS = ['/_expo/static/', '/assets/'];
+const CONTENT_HASH = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** The Cache-Control answer for a served path (the one asked for, not the index.html fallback). */
+function cacheControlFor(urlPath, isFile) {
+  const path = urlPath.split('?')[0] ?? '/';
+  const immutable = isFile && HASHED_FOLDERS.some((folder) => path.startsWith(folder)) && CONTENT_HASH.test(path);
+  return immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** A validator of the file's version: its size and modification time. */
+const entityTag = (stats) => `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+
 /** A port number from the command line or the environment; throws on anything else. */
 export function parsePort(text) {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -67,7 +85,18 @@ function handler(root) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream' });
+    const tag = entityTag(statSync(target));
+    const headers = {
+      'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': cacheControlFor(request.url ?? '/', isFile),
+      etag: tag,
+    };
+    const asked = request.headers['if-none-match'];
+    if (asked !== undefined && asked.split(',').some((candidate) => candidate.trim() === tag)) {
+      response.writeHead(304, headers).end();
+      return;
+    }
+    response.writeHead(200, headers);
     createReadStream(target).pipe(response);
   };
 }

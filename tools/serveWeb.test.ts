@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 const SERVER = join(__dirname, 'serve-web.mjs');
 const PAGE = '<!doctype html><title>export</title>';
@@ -11,9 +11,23 @@ const PAGE = '<!doctype html><title>export</title>';
 let site: string;
 const running: ChildProcess[] = [];
 
+const HASH = '24b516c266d7341c954cb2918f1c8f38';
+/** Files of an export: bundles and assets named by their hash, and files named as written. */
+const FILES = {
+  bundle: `/_expo/static/js/web/index-${HASH}.js`,
+  font: `/assets/node_modules/@expo-google-fonts/lato/700Bold/Lato_700Bold.${HASH}.ttf`,
+  errorPage: '/assets/error_page.html',
+  customPage: '/downloaded_assets/custompage_1/index.html',
+  hashLikeOutside: `/downloaded_assets/photo.${HASH}.jpg`,
+};
+
 beforeAll(() => {
   site = mkdtempSync(join(tmpdir(), 'serve-web-'));
   writeFileSync(join(site, 'index.html'), PAGE);
+  for (const path of Object.values(FILES)) {
+    mkdirSync(dirname(join(site, path)), { recursive: true });
+    writeFileSync(join(site, path), path);
+  }
 });
 
 afterEach(() => {
@@ -64,6 +78,17 @@ function fetchAnswer(url: string): Promise<{ status: number | undefined; body: s
   });
 }
 
+/** The status and headers of an answer to a request with these headers. */
+function fetchHeaders(url: string, headers: Record<string, string> = {}): Promise<{ status: number | undefined; headers: Record<string, unknown> }> {
+  const { port, pathname } = new URL(url);
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: Number(port), path: pathname, headers }, (response) => {
+      response.resume();
+      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers }));
+    }).on('error', reject);
+  });
+}
+
 const fetchText = async (url: string): Promise<string> => (await fetchAnswer(url)).body;
 
 describe('serving the web export', () => {
@@ -105,5 +130,44 @@ describe('serving the web export', () => {
 
   test.each([['8o81'], ['-1'], ['70000']])('a PORT of %j stops with a message', async (port) => {
     await expect(serve(['', site], { PORT: port })).rejects.toThrow(/exit 1: serve:web: Not a port number/);
+  });
+});
+
+describe('caching', () => {
+  const YEAR = 'public, max-age=31536000, immutable';
+  let origin: string;
+  beforeEach(async () => {
+    const port = await freePort();
+    await serve([String(port), site], {});
+    origin = `http://127.0.0.1:${port}`;
+  });
+
+  test.each([
+    ['the bundle, named by its hash', FILES.bundle, YEAR],
+    ['a font asset, named by its hash', FILES.font, YEAR],
+    ['index.html', '/index.html', 'no-cache'],
+    ['an activity address (index.html)', '/about', 'no-cache'],
+    ['the first screen (index.html)', '/', 'no-cache'],
+    ['an asset named as written', FILES.errorPage, 'no-cache'],
+    ['a custom page', FILES.customPage, 'no-cache'],
+    ['a hash-like name outside the export\'s hashed folders', FILES.hashLikeOutside, 'no-cache'],
+  ])('%s is answered with its cache rule', async (_name, path, cacheControl) => {
+    const answer = await fetchHeaders(`${origin}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('a file asked for again with its tag is answered "not modified" until it changes', async () => {
+    const first = await fetchHeaders(`${origin}${FILES.customPage}`);
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^".+"$/);
+    await expect(fetchHeaders(`${origin}${FILES.customPage}`, { 'if-none-match': tag })).resolves.toMatchObject({ status: 304 });
+    await expect(fetchHeaders(`${origin}${FILES.customPage}`, { 'if-none-match': '"other"' })).resolves.toMatchObject({ status: 200 });
+
+    writeFileSync(join(site, FILES.customPage), 'a changed page');
+    utimesSync(join(site, FILES.customPage), new Date(), new Date(Date.now() + 60000));
+    const changed = await fetchHeaders(`${origin}${FILES.customPage}`, { 'if-none-match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(tag);
   });
 });

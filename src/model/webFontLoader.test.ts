@@ -1,4 +1,28 @@
-import { resolveWebFont, shippedWebFonts } from './webFontLoader';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
+
+import type { BuildData } from './buildDataSchema';
+import { loadAppConfig } from './loadAppConfig';
+import { fixtureAssets, fixtureBuildData, fixtureConfig } from '../testing/fixtureConfig';
+import { thisBuildConfig } from '../testing/renderApp';
+import { configuredIconFonts, configuredWebFonts, resolveWebFont } from './webFontLoader';
+
+const SHIPPED = { Roboto_300Light, Roboto_300Light_Italic, Lato_700Bold, Lato_700Bold_Italic };
+const ICONS = { FontAwesome5: 101, FontAwesome5_Solid: 102 };
+
+/** The fixture with its first page's dashboard title set in italics. */
+function italicTitleConfig() {
+  const data = fixtureBuildData();
+  const [first, ...rest] = data.activities;
+  const buttons = Object.fromEntries(
+    Object.entries(first!.dashboardButtons).map(([path, button]) => [path, { ...button, titleStyle: { ...button.titleStyle, italic: true } }]),
+  );
+  const italic: BuildData = { ...data, activities: [{ ...first!, dashboardButtons: buttons }, ...rest] };
+  return loadAppConfig(italic, { assets: fixtureAssets(), launchUrl: () => undefined });
+}
+
 
 describe('web fonts', () => {
   test.each([
@@ -9,7 +33,7 @@ describe('web fonts', () => {
   ])('%s at weight %d (italic %s) is drawn with the shipped face %s', (family, weight, italic, name) => {
     const face = resolveWebFont({ family, weight, italic });
     expect(face.name).toBe(name);
-    expect(shippedWebFonts()[name]).toBe(face.source);
+    expect(face.source).toBe(SHIPPED[name as keyof typeof SHIPPED]);
   });
 
   test.each(['Comic Sans', 'roboto', 'constructor', ''])('an unknown family %j fails with its name in quotes', (family) => {
@@ -20,5 +44,15 @@ describe('web fonts', () => {
 
   test('a known family at a weight that is not shipped fails instead of drawing another weight', () => {
     expect(() => resolveWebFont({ family: 'Roboto', weight: 700, italic: false })).toThrow(/Roboto.*700/);
+  });
+
+  // What the loader fetches at start: the faces the styles name, no other.
+  test.each([
+    ['this build: Roboto light for theme text, Lato bold for button titles, no italics', () => thisBuildConfig(), { Roboto_300Light, Lato_700Bold }, ICONS],
+    ['the fixture: Lato bold only, solid icons only', () => fixtureConfig().config, { Lato_700Bold }, { FontAwesome5_Solid: 102 }],
+    ['a title set in italics', italicTitleConfig, { Lato_700Bold, Lato_700Bold_Italic }, { FontAwesome5_Solid: 102 }],
+  ])('the configured fonts of %s', (_name, config, faces, icons) => {
+    expect(configuredWebFonts(config())).toEqual(faces);
+    expect(configuredIconFonts(config(), ICONS)).toEqual(icons);
   });
 });

@@ -7,6 +7,8 @@ import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
 
+import type { AppConfig, IconFontFamily } from './configModel';
+
 interface ShippedFace {
   readonly name: string;
   /** The bundled font file. */
@@ -49,14 +51,49 @@ export function resolveWebFont(request: WebFontRequest): ShippedFace {
   return request.italic ? weight.italic : weight.normal;
 }
 
-/** Every shipped face, for the font loader to make available before the first screen. */
-export function shippedWebFonts(): Record<string, number> {
-  const all: Record<string, number> = {};
-  for (const weights of Object.values(FAMILIES)) {
-    for (const faces of Object.values(weights)) {
-      all[faces.normal.name] = faces.normal.source;
-      all[faces.italic.name] = faces.italic.source;
+/**
+ * The shipped faces the configuration draws with: the type scales of the app theme and
+ * of the activity themes, and the dashboard button titles. Faces no style names (the
+ * italics of this build) are left out, so the loader never fetches them.
+ */
+export function configuredWebFonts(config: Pick<AppConfig, 'theme' | 'activityEntries'>): Record<string, number> {
+  const faces: Record<string, number> = {};
+  const add = (name: string) => {
+    const face = shippedFace(name);
+    if (face) faces[face.name] = face.source;
+  };
+  const themes = [config.theme, ...config.activityEntries.map((entry) => entry.activity.theme)];
+  for (const theme of themes) {
+    if (!theme) continue;
+    for (const style of [...Object.values(theme.textTheme), ...Object.values(theme.primaryTextTheme)]) add(style.fontFamily);
+  }
+  for (const entry of config.activityEntries) {
+    for (const button of entry.dashboardButtons.values()) add(button.titleStyle.loadedFontFamily);
+  }
+  return faces;
+}
+
+/** The icon fonts the configuration's icons are drawn with (activity icons, app bar actions). */
+export function configuredIconFonts(
+  config: Pick<AppConfig, 'activityEntries'>,
+  shipped: Readonly<Record<IconFontFamily, number>>,
+): Record<string, number> {
+  const fonts: Record<string, number> = {};
+  for (const { activity } of config.activityEntries) {
+    for (const glyph of [activity.icon, ...activity.appBarActions.map((action) => action.icon)]) {
+      fonts[glyph.fontFamily] = shipped[glyph.fontFamily];
     }
   }
-  return all;
+  return fonts;
+}
+
+/** The shipped face of a face name, undefined for a name that is none (the platform's own font). */
+function shippedFace(name: string): ShippedFace | undefined {
+  for (const weights of Object.values(FAMILIES)) {
+    for (const faces of Object.values(weights)) {
+      if (faces.normal.name === name) return faces.normal;
+      if (faces.italic.name === name) return faces.italic;
+    }
+  }
+  return undefined;
 }

@@ -9,6 +9,15 @@ type Sdk = typeof import('@sentry/react-native');
 type CrashReportingModule = typeof import('../analytics/crashReporting');
 type ClientModule = typeof import('./crashReportingClient');
 
+// As in the app's bundles (tools/crash-reporting-extras.cjs): session replay and user
+// feedback are left out, and the stand-in takes their place.
+jest.mock('@sentry-internal/replay', () => jest.requireActual('./absentCrashReportingExtras'));
+jest.mock('@sentry-internal/replay-canvas', () => jest.requireActual('./absentCrashReportingExtras'));
+jest.mock('@sentry-internal/feedback', () => jest.requireActual('./absentCrashReportingExtras'));
+for (const file of ['FeedbackWidgetProvider', 'FeedbackButton', 'FeedbackWidget', 'FeedbackWidgetManager', 'integration']) {
+  jest.doMock(`@sentry/react-native/dist/js/feedback/${file}`, () => jest.requireActual('./absentCrashReportingExtras'));
+}
+
 let Sentry: Sdk;
 let crashReportingModule: CrashReportingModule;
 let clientModule: ClientModule;
@@ -109,6 +118,15 @@ test('the real client: text hints tag the event, key-value hints reach the hook 
   ]);
   expect(Sentry.getClient()?.getIntegrationByName(clientModule.NAVIGATION_INTEGRATION_NAME)).toBeDefined();
   expect(Sentry.getClient()?.getIntegrationByName('ReactNavigation')).toBeUndefined();
+  // No performance tracing: none of its integrations, and nothing waits for spans to
+  // end (hooks registered per span would pile up with every navigation).
+  const installed = Object.keys((Sentry.getClient() as unknown as { _integrations: Record<string, unknown> })._integrations);
+  expect(installed.filter((name) => /Tracing|AppStart|StallTracking|UserInteraction|NativeFrames|TimeToDisplay|AppRegistry|Replay|Feedback/.test(name))).toEqual([
+    clientModule.NAVIGATION_INTEGRATION_NAME,
+  ]);
+  const hooks = (Sentry.getClient() as unknown as { _hooks: Record<string, { size?: number; length?: number }> })._hooks;
+  expect(hooks.spanStart?.size ?? hooks.spanStart?.length ?? 0).toBe(0);
+  expect(hooks.spanEnd?.size ?? hooks.spanEnd?.length ?? 0).toBe(0);
 
   for (const event of [textHinted, keyValueHinted]) {
     expect(event?.release).toBe(`${config.applicationId}+8.0.0+1004@2.63.2`);

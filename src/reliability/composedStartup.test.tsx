@@ -77,7 +77,7 @@ jest.mock('../platform/localization', () => ({
     return [{ languageCode: 'en', regionCode: 'GB' }];
   },
 }));
-jest.mock('../platform/fonts', () => ({ loadFonts: () => mockAnswer('fonts', () => undefined) }));
+jest.mock('../platform/fonts', () => ({ loadFonts: () => ({ loaded: mockAnswer('fonts', () => undefined), drawBeforeLoaded: false }) }));
 jest.mock('../platform/launchScreen', () => ({
   keepLaunchScreen: () => undefined,
   hideLaunchScreen: () => {

@@ -40,7 +40,7 @@ import { RootApplication } from './RootApplication';
 import type { StartupSteps } from './startup';
 import { StartupFailureBoundary, StartupFailureScreen, startupFailureMessage } from './StartupFailureScreen';
 import { startViewTree } from './viewTree';
-import { shippedWebFonts } from '../model/webFontLoader';
+import { configuredIconFonts, configuredWebFonts } from '../model/webFontLoader';
 import { startGamification } from '../engagement/startGamification';
 import type { GamificationState } from '../engagement/GamificationState';
 
@@ -126,7 +126,16 @@ export function productionStartup(): StartupSteps {
       crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
     ];
-    return fontsLoadedOrLimit(() => loadFonts({ ...shippedWebFonts(), ...ICON_FONTS }), log).then(() => {
+    // The faces the configuration draws with, in one load. Where the platform can draw
+    // text before its face has arrived (the browser), the view tree starts at once;
+    // elsewhere it waits for them, but never longer than the font-wait limit.
+    let drawBeforeLoaded = false;
+    const fontsReady = fontsLoadedOrLimit(() => {
+      const fonts = loadFonts({ ...configuredWebFonts(config), ...configuredIconFonts(config, ICON_FONTS) });
+      drawBeforeLoaded = fonts.drawBeforeLoaded;
+      return fonts.loaded;
+    }, log);
+    return (drawBeforeLoaded ? Promise.resolve() : fontsReady).then(() => {
       startViewTree(
         <StartupFailureBoundary onError={drawingFailed}>
           <ToolkitTextsProvider locale={locale}>

@@ -37,7 +37,15 @@ jest.mock('../platform/crashReportingClient', () => ({
     },
   }),
 }));
-jest.mock('../platform/fonts', () => ({ loadFonts: () => Promise.resolve() }));
+// The font load the launch is handed: settled at once unless a test sets another.
+const mockFontLoads: Record<string, number>[] = [];
+let mockFontLoad: { loaded: Promise<void>; drawBeforeLoaded: boolean } | undefined;
+jest.mock('../platform/fonts', () => ({
+  loadFonts: (fonts: Record<string, number>) => {
+    mockFontLoads.push(fonts);
+    return mockFontLoad ?? { loaded: Promise.resolve(), drawBeforeLoaded: false };
+  },
+}));
 // Firebase's start stays pending: its listener is not what these tests look at.
 jest.mock('../platform/firebaseCore', () => ({ initializeFirebaseCore: () => new Promise(() => undefined) }));
 jest.mock('../platform/orientation', () => ({
@@ -66,15 +74,19 @@ import { productionStartup } from './composition';
 const config = thisBuildConfig();
 const firstPage = config.activityEntries.map((entry) => entry.activity).find((activity) => activity.kind === 'web_view_activity') as Activity;
 
+const turns = () =>
+  act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+
 /** Runs the launch step and lets the work it starts (fonts, then the view tree) finish. */
 async function launch() {
   mockOrder.length = 0;
   mockRoots.length = 0;
+  mockFontLoads.length = 0;
   const steps = productionStartup();
   steps.launchApp(config);
-  await act(async () => {
-    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
-  });
+  await turns();
   const root = mockRoots[0];
   if (!root) throw new Error('the root application was never started');
   return root;
@@ -92,7 +104,10 @@ function rootApplication(element: ReactElement): ReactElement<RootApplicationPro
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockFontLoad = undefined;
+});
 
 describe('launching the app', () => {
   test('logs the launch event only after the root application has been started', async () => {
@@ -129,5 +144,33 @@ describe('launching the app', () => {
     const gamification = rootApplication(root).props.gamification;
     expect(gamification?.value).toEqual({ kind: 'none' });
     expect(mockTickStarts).toEqual([300000]);
+  });
+
+  test('loads the faces the configuration draws with in one load: no italics', async () => {
+    await launch();
+    expect(mockFontLoads).toHaveLength(1);
+    expect(Object.keys(mockFontLoads[0]!).sort()).toEqual(['FontAwesome5', 'FontAwesome5_Solid', 'Lato_700Bold', 'Roboto_300Light']);
+  });
+
+  test('where text can be drawn before its face arrives, the root application starts without waiting for the fonts', async () => {
+    mockFontLoad = { loaded: new Promise(() => undefined), drawBeforeLoaded: true };
+    await launch();
+    expect(mockOrder).toContain('root application started');
+  });
+
+  test.each([
+    ['loaded', (done: { resolve: () => void; reject: (error: Error) => void }) => done.resolve()],
+    ['failed', (done: { resolve: () => void; reject: (error: Error) => void }) => done.reject(new Error('font file missing'))],
+  ])('where it cannot, the root application starts only once the fonts have %s', async (_outcome, settle) => {
+    let done!: { resolve: () => void; reject: (error: Error) => void };
+    mockFontLoad = { loaded: new Promise<void>((resolve, reject) => (done = { resolve, reject })), drawBeforeLoaded: false };
+    mockOrder.length = 0;
+    mockRoots.length = 0;
+    productionStartup().launchApp(config);
+    await turns();
+    expect(mockRoots).toHaveLength(0);
+    settle(done);
+    await turns();
+    expect(mockRoots).toHaveLength(1);
   });
 });

@@ -1,0 +1,58 @@
+// The fonts of a start: the text faces are on their way before the app's script has
+// run, each font file is fetched once, and no face is fetched that nothing draws.
+import { buildData } from '../src/testing/appData';
+import { developmentBuildSettings } from '../src/model/buildSettings';
+import { browserSession } from './harness';
+
+const session = browserSession();
+const data = buildData(developmentBuildSettings());
+
+/** The shipped face files of the configured text styles, as the export names them (without their hash). */
+const TEXT_FACES = [
+  ...new Set(
+    [...Object.values(data.theme.typeScale), ...data.activities.flatMap((activity) => Object.values(activity.dashboardButtons).map((button) => button.titleStyle))].map(
+      (style) => `${style.family}_${style.weight}`,
+    ),
+  ),
+];
+
+const fontFile = (url: string) => /\/([^/]+)\.[0-9a-f]{32}\.ttf$/.exec(url)?.[1];
+
+test('the text faces are requested while the app script is still held back', async () => {
+  expect(TEXT_FACES.sort()).toEqual(['Lato_700', 'Roboto_300']);
+  const app = await session.open();
+  const context = await app.page.context().browser()!.newContext();
+  try {
+    const page = await context.newPage();
+    await page.route('**/_expo/static/js/**', () => undefined);
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const file = fontFile(request.url());
+      if (file) requested.push(file);
+    });
+    const faces = TEXT_FACES.map((face) => page.waitForRequest((request) => fontFile(request.url())?.startsWith(`${face}`) === true));
+    await page.goto(`${session.baseUrl}/`, { waitUntil: 'commit' });
+    await Promise.all(faces);
+    expect(requested.every((file) => !file.includes('Italic'))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a start fetches every font file once, no italic face, and leaves every face it declared loaded', async () => {
+  const { page } = await session.open();
+  await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0);
+  // Icon fonts come in as their components mount, after the mark.
+  await page.waitForLoadState('networkidle');
+  const { fetched, faces } = await page.evaluate(() => ({
+    fetched: performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => name.endsWith('.ttf')),
+    faces: [...document.fonts].map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status })),
+  }));
+  const files = fetched.map(fontFile);
+  expect(files.length).toBeGreaterThanOrEqual(TEXT_FACES.length);
+  expect(new Set(files).size).toBe(files.length);
+  expect(files.filter((file) => file?.includes('Italic'))).toEqual([]);
+  for (const face of TEXT_FACES) expect(files.some((file) => file?.startsWith(face))).toBe(true);
+  expect(faces.filter((face) => face.status !== 'loaded')).toEqual([]);
+});
