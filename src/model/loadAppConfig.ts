@@ -9,6 +9,7 @@ import type {
   ButtonTextStyle,
   DashboardButton,
   DrawerMenu,
+  SearchSettings,
 } from './configModel';
 import { buildActivityTheme, buildAppTheme, type AppTheme } from './theme';
 import { resolveWebFont } from './webFontLoader';
@@ -54,6 +55,27 @@ function inField<T>(problems: string[], field: string, build: () => T): T | unde
   }
 }
 
+/**
+ * The in-memory search of a configured list: the listed activities whose titles contain
+ * the query, ignoring case and surrounding blanks, in list order.
+ */
+function listedSearch(
+  listed: readonly { path: string; thumbnailUrl?: string | undefined }[],
+  byPath: ReadonlyMap<string, Activity>,
+): SearchSettings {
+  return {
+    source: (query) => {
+      const wanted = query.trim().toLowerCase();
+      const results = listed.flatMap(({ path, thumbnailUrl }) => {
+        const activity = byPath.get(path);
+        if (!activity || !activity.title.toLowerCase().includes(wanted)) return [];
+        return [thumbnailUrl !== undefined ? { activity, thumbnailUrl } : { activity }];
+      });
+      return Promise.resolve(results);
+    },
+  };
+}
+
 export function loadAppConfig(input: unknown, services: ConfigServices): AppConfig {
   const checked = checkBuildData(input, services.assets);
   if (!checked.data || checked.problems.length > 0) {
@@ -67,6 +89,8 @@ export function loadAppConfig(input: unknown, services: ConfigServices): AppConf
     throw new ConfigError(problems);
   }
 
+  // Search sources find activities by path; the map is filled once every activity is built.
+  const firstByPath = new Map<string, Activity>();
   const activities: Activity[] = data.activities.map((raw) => {
     const theme: AppTheme | undefined = raw.theme ? buildActivityTheme(appTheme, raw.theme) : undefined;
     const appBarActions: AppBarAction[] = raw.appBarActions.map((action, index) => ({
@@ -87,6 +111,7 @@ export function loadAppConfig(input: unknown, services: ConfigServices): AppConf
       showInterstitial: raw.showInterstitial,
       bannerAddonNames: raw.bannerAddonNames,
       interstitialAddonNames: raw.interstitialAddonNames,
+      ...(raw.search?.enabled ? { search: listedSearch(raw.search.results, firstByPath) } : {}),
     };
     switch (raw.kind) {
       case 'web_view_activity':
@@ -126,9 +151,18 @@ export function loadAppConfig(input: unknown, services: ConfigServices): AppConf
     throw new ConfigError(problems);
   }
 
-  const firstByPath = new Map<string, Activity>();
   for (const activity of activities) {
     if (!firstByPath.has(activity.path)) firstByPath.set(activity.path, activity);
+  }
+  data.activities.forEach((raw, index) => {
+    raw.search?.results.forEach((result, resultIndex) => {
+      if (!firstByPath.has(result.path)) {
+        problems.push(`${fieldName(['activities', index, 'search', 'results', resultIndex, 'path'])}: names no activity (${result.path})`);
+      }
+    });
+  });
+  if (problems.length > 0) {
+    throw new ConfigError(problems);
   }
   const drawer: DrawerMenu = {
     items: data.drawer.items.map((item) =>
