@@ -135,7 +135,7 @@ function Body({ state, variant }: { state: SearchResultsState; variant: 'frame' 
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
     >
-      {loading ? <ProgressBar testID="search-progress-linear" indeterminate /> : <View style={styles.gap} />}
+      {loading ? <ProgressBar testID="search-progress-linear" indeterminate /> : <View testID="search-results-gap" style={styles.gap} />}
       {results.map((result, index) => (
         <SearchResultRow key={`${index}:${result.activity.path}`} result={result} />
       ))}

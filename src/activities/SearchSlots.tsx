@@ -12,6 +12,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -123,37 +124,39 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   const open = useSearchBarOpen(bar);
   const [text, setText] = useState('');
   const [factor] = useState(() => new Animated.Value(0));
-  // Drawn while open and while it slides shut.
-  const [drawn, setDrawn] = useState(open);
   // Whether the bar was open when the screen was last drawn: the back rule reads it.
   const openAtBuild = useRef(open);
-  openAtBuild.current = open;
-  const wasOpen = useRef(open);
   const queryHandler = useRef(onQuery);
-  queryHandler.current = onQuery;
+  useLayoutEffect(() => {
+    openAtBuild.current = open;
+    queryHandler.current = onQuery;
+  });
+
+  useEffect(
+    () =>
+      bar.subscribe(() => {
+        if (bar.isOpen) {
+          bar.focusNode.current?.focus();
+          return;
+        }
+        // Closed: an empty field with the cursor at the start, and the handler told so.
+        setText('');
+        bar.focusNode.current?.blur();
+        queryHandler.current('');
+      }),
+    [bar],
+  );
 
   useEffect(() => {
-    if (open) setDrawn(true);
     const animation = Animated.timing(factor, {
       toValue: open ? 1 : 0,
       duration: SEARCH_REVEAL_MS,
       easing: STANDARD_EASE,
       useNativeDriver: false,
     });
-    animation.start(({ finished }) => {
-      if (finished && !open) setDrawn(false);
-    });
-    if (open) {
-      bar.focusNode.current?.focus();
-    } else if (wasOpen.current) {
-      // Closed: an empty field with the cursor at the start, and the handler told so.
-      setText('');
-      bar.focusNode.current?.blur();
-      queryHandler.current('');
-    }
-    wasOpen.current = open;
+    animation.start();
     return () => animation.stop();
-  }, [open, bar, factor]);
+  }, [open, factor]);
 
   // The system back button closes the bar; it leaves the screen only when the bar was closed.
   const navigation = useContext(NavigationContext);
@@ -167,6 +170,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
     return () => subscription.remove();
   }, [bar, navigation]);
 
+  const attachField = useCallback((field: TextInput | null) => bar.attachField(field), [bar]);
   const onBackground = theme.colorScheme.onBackground;
   const primary = css(theme.colorScheme.primary);
   const iconSize = 24;
@@ -184,7 +188,6 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
           height,
           width: factor.interpolate({ inputRange: [0, 1], outputRange: [0, width] }),
           borderBottomColor: css(onBackground),
-          display: drawn ? 'flex' : 'none',
         },
       ]}
     >
@@ -208,9 +211,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
             />
           </Pressable>
           <TextInput
-            ref={(input) => {
-              bar.focusNode.current = input;
-            }}
+            ref={attachField}
             value={text}
             onChangeText={(next) => {
               setText(next);
@@ -255,9 +256,10 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
   const state = scope?.results ?? IDLE;
   const showResults = showsResults(state);
   const [fade] = useState(() => new Animated.Value(showResults ? 1 : 0));
+  // Drawn while shown and while it fades out.
   const [resultsDrawn, setResultsDrawn] = useState(showResults);
+  if (showResults && !resultsDrawn) setResultsDrawn(true);
   useEffect(() => {
-    if (showResults) setResultsDrawn(true);
     const animation = Animated.timing(fade, { toValue: showResults ? 1 : 0, duration: RESULTS_FADE_MS, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished && !showResults) setResultsDrawn(false);

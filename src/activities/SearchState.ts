@@ -13,6 +13,11 @@ export class SearchBarState {
   /** The search field, once it is drawn. */
   readonly focusNode: { current: TextInput | null } = { current: null };
 
+  /** Ref callback of the field. */
+  attachField = (field: TextInput | null): void => {
+    this.focusNode.current = field;
+  };
+
   get isOpen(): boolean {
     return this.open;
   }
