@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Animated, BackHandler, StyleSheet } from 'react-native';
 
 import { ActivityThemeProvider } from './AppServices';
-import { SEARCH_REVEAL_MS, SEARCH_TEXTS, STANDARD_EASE, SearchBar } from './SearchSlots';
+import { SEARCH_TEXTS, STANDARD_EASE, SearchBar } from './SearchSlots';
 import { RESULTS_TEXTS, DASHBOARD_ROW_HEIGHT } from './SearchResultsView';
 import { resultTitle, SearchBarState } from './SearchState';
 import type { AppConfig, SearchResult, SearchSource } from '../model/configModel';
@@ -165,12 +165,12 @@ describe('the search bar', () => {
 
     await open();
 
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: SEARCH_REVEAL_MS, easing: STANDARD_EASE }));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 400, easing: STANDARD_EASE }));
     expect(styleOf(barView()).width).toBe(750);
     expect(styleOf(barView()).right).toBe(0);
     await act(async () => bar.close());
     await finishAnimations();
-    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, duration: SEARCH_REVEAL_MS }));
+    expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 0, duration: 400 }));
     expect(styleOf(barView()).width).toBe(0);
   });
 
