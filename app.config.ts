@@ -1,18 +1,14 @@
-// Expo configuration of this build. Per-build settings come from the environment
-// (see README); the app reads them back from `extra.buildSettings`.
+// Expo configuration of this build: the app chosen with APP_DIR (its name, version,
+// colours and icons come from that folder, tools/app-dir.cjs) and per-build settings
+// from the environment (see README); the app reads them back from `extra.buildSettings`.
+import { isAbsolute, relative, sep } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// JSON tables, because this file is loaded by Node without TypeScript module support.
-// The app's name, version and colours come from the build configuration's own file.
-import identity from './src/model/appIdentity.json';
+// A JSON table and a CommonJS helper, because this file is loaded by Node without
+// TypeScript module support.
 import buildSettingsTable from './src/model/buildSettings.json';
-
-const NAME = identity.displayName;
-const VERSION = identity.appVersion;
-const VERSION_CODE = identity.versionCode;
-/** "0xAARRGGBB" of the configuration as the "#RRGGBB" of the native projects. */
-const rgb = (argb: string) => `#${argb.slice(-6).toUpperCase()}`;
-const BACKGROUND = rgb(identity.colorScheme.background);
+import { appIdentity, chosenAppDir, nativeColor } from './tools/app-dir.cjs';
 
 /** Each setting from the environment, else its development default. */
 function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -41,16 +37,30 @@ function sentryUploadOptions(env: NodeJS.ProcessEnv): { organization?: string | 
   };
 }
 
+/** The app folder as Expo's tools take paths: from the project root, else absolute. */
+function appFolder(projectRoot: string, appDir: string): string {
+  const path = relative(projectRoot, appDir);
+  return path.startsWith('..') || isAbsolute(path) ? appDir : `./${path.split(sep).join('/')}`;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const projectRoot = config._internal?.projectRoot ?? __dirname;
+  const appDir = chosenAppDir(projectRoot, process.env);
+  const identity = appIdentity(appDir);
+  const folder = appFolder(projectRoot, appDir);
+  const icon = (name: string) => `${folder}/assets/app/${name}`;
+  const BACKGROUND = nativeColor(identity.background);
+  const VERSION_CODE = identity.versionCode;
   const buildSettings = readBuildSettings(process.env);
   return {
     ...config,
-    name: NAME,
-    slug: 'pelvandor',
-    version: VERSION,
+    name: identity.displayName,
+    // The app folder's name, as a URL-safe word.
+    slug: appDir.split(sep).pop()?.toLowerCase().replace(/[^a-z0-9-]+/g, '-') || 'app',
+    version: identity.appVersion,
     orientation: 'default',
-    icon: './assets/app/icon.png',
-    userInterfaceStyle: identity.colorScheme.brightness === 'light' ? 'light' : 'dark',
+    icon: icon('icon.png'),
+    userInterfaceStyle: identity.brightness,
     // The root view's colour before the first screen is drawn.
     backgroundColor: BACKGROUND,
     scheme: ['zintepav3', 'zintepaV3'],
@@ -66,25 +76,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(buildSettings.googleServicesFileAndroid ? { googleServicesFile: buildSettings.googleServicesFileAndroid } : {}),
       adaptiveIcon: {
         backgroundColor: BACKGROUND,
-        foregroundImage: './assets/app/android-icon-foreground.png',
-        backgroundImage: './assets/app/android-icon-background.png',
-        monochromeImage: './assets/app/android-icon-monochrome.png',
+        foregroundImage: icon('android-icon-foreground.png'),
+        backgroundImage: icon('android-icon-background.png'),
+        monochromeImage: icon('android-icon-monochrome.png'),
       },
     },
     web: {
-      favicon: './assets/app/favicon.png',
+      favicon: icon('favicon.png'),
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
-      ['expo-splash-screen', { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: BACKGROUND }],
+      ['expo-splash-screen', { image: icon('splash-icon.png'), imageWidth: 160, backgroundColor: BACKGROUND }],
       'expo-font',
       'expo-localization',
       'expo-asset',
       ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
       // Source maps are uploaded only when a build supplies SENTRY_ORG, SENTRY_PROJECT and SENTRY_AUTH_TOKEN.
       ['@sentry/react-native/expo', sentryUploadOptions(process.env)],
-      './plugins/withShippedContent.js',
+      // The chosen app's pages and images inside the native apps.
+      ['./plugins/withShippedContent.js', { appDir: folder }],
       './plugins/withLinkQueries.js',
       // Right to left from the first frame of a launch on a right-to-left device.
       './plugins/withLaunchLayoutDirection.js',

@@ -6,12 +6,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-broken-config/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**'],
+    ignores: ['dist/**', 'dist-broken-config/**', 'dist-fixture/**', 'generated/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**'],
   },
   {
     rules: {
       'no-console': 'error',
     },
+    // The chosen app's module: resolved by the bundler and Jest to the module generated
+    // for APP_DIR (tools/app-dir.cjs), typed in src/chosenApp.d.ts.
+    settings: { 'import/core-modules': ['chosen-app'] },
   },
   {
     files: ['**/*.config.js', 'tools/**/*.cjs', 'plugins/**/*.js'],

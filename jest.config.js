@@ -1,9 +1,18 @@
 // Unit and component tests (browser tests of the web export live in e2e/).
+// They run the runtime on the shipped app, apps/pelvandor, whatever APP_DIR the shell
+// has: their expectations are that app's content (the second app, apps/fixture, is
+// read from its own file by the tests that use it). Its module is written here, as
+// Metro writes it for a bundle (tools/app-dir.cjs).
+const { DEFAULT_APP_DIR, MODULE_NAME, chosenAppDir, writeAppModule } = require('./tools/app-dir.cjs');
+
+const appModule = writeAppModule(__dirname, chosenAppDir(__dirname, { APP_DIR: DEFAULT_APP_DIR }));
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  moduleNameMapper: { [`^${MODULE_NAME}$`]: appModule },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-paper|react-native-drawer-layout|@noble/.*|@scure/.*|uuid)',
   ],

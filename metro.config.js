@@ -1,33 +1,19 @@
 // Metro configuration: Expo's defaults, with
-// - a cache version that follows this build's settings, so that no bundle reuses a
-//   transform made with other settings (tools/metro-cache-version.cjs);
-// - one choice made when a bundle is built: APP_BUILD_DATA (a path from the project
-//   root) puts another module in the place of the build configuration's data
-//   (src/model/buildData.ts) for this bundle only. The browser tests build a preview
-//   from a broken configuration with it; a build without it never contains that
-//   module. The choice is made while modules are resolved, not inside a cached
-//   transform, so a later build without it is not served this one's code.
-const path = require('node:path');
+// - a cache version that follows this build's settings and the chosen app, so that no
+//   bundle reuses a transform made with other settings or of another app
+//   (tools/metro-cache-version.cjs);
+// - the app chosen with APP_DIR (tools/app-dir.cjs): the module "chosen-app" is that
+//   app's configuration, images and shipped files, written when this file is loaded
+//   (every `expo start` and `expo export` loads it), and the development server serves
+//   that app's pages where the web export has them. The choice is made while modules
+//   are resolved, not inside a cached transform, so a later build of another app is
+//   not served this one's module.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withChosenApp } = require('./tools/app-dir.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 
-const chosen = process.env.APP_BUILD_DATA;
-if (chosen) {
-  const replaced = path.join(__dirname, 'src', 'model', 'buildData.ts');
-  const replacement = path.resolve(__dirname, chosen);
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    // The replacement may build on the module it replaces.
-    if (resolved.type === 'sourceFile' && resolved.filePath === replaced && context.originModulePath !== replacement) {
-      return { type: 'sourceFile', filePath: replacement };
-    }
-    return resolved;
-  };
-}
-
-module.exports = config;
+module.exports = withChosenApp(config, __dirname, process.env);

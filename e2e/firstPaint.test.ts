@@ -3,7 +3,7 @@
 // in a dark app.
 import type { Route } from 'playwright-core';
 
-import { buildData } from '../src/model/buildData';
+import { buildData } from '../src/testing/appData';
 import { developmentBuildSettings } from '../src/model/buildSettings';
 import { launchBackground } from '../src/model/launchBackground';
 import { deferred } from '../src/testing/deferred';

@@ -2,7 +2,7 @@
 // Every request to another origin is intercepted, recorded and answered, so the
 // tests never leave the machine and can check what the app tried to reach.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
@@ -19,9 +19,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
+/** The web export of the default app; the second app's is dist-fixture/. */
+export const DIST = join(__dirname, '..', 'dist');
+
+function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve-web.mjs'), '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve-web.mjs'), '0', folder], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
@@ -32,8 +35,9 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
   });
 }
 
-export async function startHarness(): Promise<Harness> {
-  const { child, baseUrl } = await startServer();
+export async function startHarness(folder = DIST): Promise<Harness> {
+  if (!existsSync(join(folder, 'index.html'))) throw new Error(`${folder} holds no web export`);
+  const { child, baseUrl } = await startServer(folder);
   const browser = await chromium.launch(chromiumLaunchOptions());
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
@@ -126,10 +130,11 @@ export interface BrowserSession {
 }
 
 /**
- * One web server and browser for a test file. Every app a test opens is checked
- * after the test: no screen of the app may throw an uncaught error.
+ * One web server (of dist/, or of the export given) and browser for a test file.
+ * Every app a test opens is checked after the test: no screen of the app may throw
+ * an uncaught error.
  */
-export function browserSession(): BrowserSession {
+export function browserSession(folder = DIST): BrowserSession {
   let harness: Harness | undefined;
   const opened: AppPage[] = [];
   const started = (): Harness => {
@@ -138,7 +143,7 @@ export function browserSession(): BrowserSession {
   };
 
   beforeAll(async () => {
-    harness = await startHarness();
+    harness = await startHarness(folder);
   });
   afterAll(async () => {
     await harness?.close();

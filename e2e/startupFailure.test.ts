@@ -1,8 +1,9 @@
-// A preview built from a broken configuration: instead of an empty page, the user
-// sees why the app cannot start, with the field and the rule the checks name.
-// The test builds that preview itself, into its own folder beside dist/.
+// A preview built from a broken app folder: instead of an empty page, the user sees
+// why the app cannot start, with the field and the rule the checks name. The test
+// makes that folder (a copy of apps/fixture whose app bar title asks for a font weight
+// that is not shipped) and builds its preview with APP_DIR, into a folder beside dist/.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -17,13 +18,25 @@ const { chromiumLaunchOptions } = require('../tools/chromium.cjs') as {
 
 const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'dist-broken-config');
+// Inside the project (ignored by git), where the bundler finds it.
+const BROKEN_APP = join(ROOT, 'generated', 'test-apps', 'broken-config');
+
+function makeBrokenApp(): void {
+  rmSync(BROKEN_APP, { recursive: true, force: true });
+  cpSync(join(ROOT, 'apps', 'fixture'), BROKEN_APP, { recursive: true });
+  const file = join(BROKEN_APP, 'config.json');
+  const config = JSON.parse(readFileSync(file, 'utf8')) as { theme: { typeScale: { titleLarge: { weight: number } } } };
+  config.theme.typeScale.titleLarge.weight = 450;
+  writeFileSync(file, JSON.stringify(config, null, 2));
+}
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf' };
 
 function buildBrokenPreview(): void {
+  makeBrokenApp();
   rmSync(OUTPUT, { recursive: true, force: true });
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_DATA: 'e2e/fixtures/brokenBuildData.ts' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: BROKEN_APP },
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`the broken preview could not be built:\n${run.stdout}\n${run.stderr}`);
@@ -53,6 +66,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   server?.close();
+  rmSync(BROKEN_APP, { recursive: true, force: true });
 });
 
 test('a preview of a configuration that fails its checks shows the failing field and rule', async () => {
@@ -73,7 +87,7 @@ test('a preview of a configuration that fails its checks shows the failing field
 
   await page.getByRole('heading', { name: 'This app could not start' }).waitFor();
   const message = await page.getByText(/Invalid app configuration/).innerText();
-  expect(message).toMatch(/theme\.typeScale\.\w+: Font family 'Roboto' has no weight 450 shipped with the app/);
+  expect(message).toMatch(/theme\.typeScale\.titleLarge: Font family 'Lato' has no weight 450 shipped with the app/);
   // Nothing of the app behind it started: no screen, no ad-control ping.
   await expect(page.locator('[aria-label="Dashboard page"]').count()).resolves.toBe(0);
   expect(outside.filter((url) => url.includes('/v3/ping/'))).toEqual([]);

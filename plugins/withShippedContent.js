@@ -1,39 +1,37 @@
-// Expo config plugin: ships the custom pages (downloaded_assets/) and the error pages
-// (the files of assets/) inside the native apps, where the in-app web view loads them
-// with their relative images: the Android asset folder (file:///android_asset/...)
+// Expo config plugin: ships the chosen app's custom pages (downloaded_assets/) and error
+// pages (the files of assets/) inside the native apps, where the in-app web view loads
+// them with their relative images: the Android asset folder (file:///android_asset/...)
 // and folder references in the iOS app bundle (<bundle>/downloaded_assets/...).
+// Option: appDir, the app folder (from the project root), as app.config.ts passes it.
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { copyShippedFiles } = require('../tools/app-dir.cjs');
+
 /** What is shipped: the page folders whole, and only the files (not the app icons) of assets/. */
-function copyContent(projectRoot, target) {
-  fs.mkdirSync(target, { recursive: true });
-  fs.cpSync(path.join(projectRoot, 'downloaded_assets'), path.join(target, 'downloaded_assets'), { recursive: true, dereference: true });
-  const pages = path.join(target, 'assets');
-  fs.mkdirSync(pages, { recursive: true });
-  for (const name of fs.readdirSync(path.join(projectRoot, 'assets'))) {
-    const source = path.join(projectRoot, 'assets', name);
-    if (fs.statSync(source).isFile()) fs.copyFileSync(source, path.join(pages, name));
-  }
+function copyContent(appDir, target) {
+  fs.rmSync(path.join(target, 'downloaded_assets'), { recursive: true, force: true });
+  fs.rmSync(path.join(target, 'assets'), { recursive: true, force: true });
+  copyShippedFiles(appDir, target);
 }
 
-const withAndroidContent = (config) =>
+const withAndroidContent = (config, appFolder) =>
   withDangerousMod(config, [
     'android',
     (modConfig) => {
-      const root = modConfig.modRequest.projectRoot;
-      copyContent(root, path.join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets'));
+      const { projectRoot, platformProjectRoot } = modConfig.modRequest;
+      copyContent(path.resolve(projectRoot, appFolder), path.join(platformProjectRoot, 'app', 'src', 'main', 'assets'));
       return modConfig;
     },
   ]);
 
-const withIosContent = (config) => {
+const withIosContent = (config, appFolder) => {
   const withFiles = withDangerousMod(config, [
     'ios',
     (modConfig) => {
       const { projectRoot, platformProjectRoot, projectName } = modConfig.modRequest;
-      copyContent(projectRoot, path.join(platformProjectRoot, projectName));
+      copyContent(path.resolve(projectRoot, appFolder), path.join(platformProjectRoot, projectName));
       return modConfig;
     },
   ]);
@@ -60,4 +58,8 @@ const withIosContent = (config) => {
   });
 };
 
-module.exports = (config) => withIosContent(withAndroidContent(config));
+module.exports = (config, options) => {
+  const appFolder = options && options.appDir;
+  if (!appFolder) throw new Error('withShippedContent: the appDir option (the app folder) is missing');
+  return withIosContent(withAndroidContent(config, appFolder), appFolder);
+};

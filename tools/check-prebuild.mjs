@@ -4,19 +4,24 @@
 // page and image where the in-app web view loads it from.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { shippedFiles } from './make-asset-manifest.mjs';
+const require = createRequire(import.meta.url);
+const { appIdentity, chosenAppDir, shippedFiles } = require('./app-dir.cjs');
 
 /** The languages the app lays out right to left, and every language the app runs in. */
 const RIGHT_TO_LEFT_LANGUAGES = ['ar', 'fa', 'he', 'ps', 'ur'];
 const APP_LANGUAGES = ['en', ...RIGHT_TO_LEFT_LANGUAGES];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The app's version, as the build configuration gives it.
-const identity = JSON.parse(readFileSync(join(root, 'src/model/appIdentity.json'), 'utf8'));
+// The app chosen with APP_DIR; its version as its configuration gives it.
+const appDir = chosenAppDir(root, process.env);
+const identity = appIdentity(appDir);
+// Expo names the iOS project after the app.
+const IOS = identity.displayName.replace(/[^A-Za-z0-9]/g, '');
 const scratch = mkdtempSync(join(tmpdir(), 'prebuild-'));
 
 /** The first file of this name under a folder. */
@@ -39,7 +44,7 @@ function fail(message) {
   process.exitCode = 1;
 }
 
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'assets', 'downloaded_assets', 'plugins'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'apps', 'plugins', 'tools/app-dir.cjs'];
 const FIREBASE_FILES = {
   GOOGLE_SERVICES_JSON: join(root, 'tools/fixtures/google-services.json'),
   GOOGLE_SERVICES_PLIST: join(root, 'tools/fixtures/GoogleService-Info.plist'),
@@ -63,7 +68,7 @@ try {
   } else {
     const manifest = join(scratch, 'android/app/src/main/AndroidManifest.xml');
     const gradle = join(scratch, 'android/app/build.gradle');
-    const plist = join(scratch, 'ios/Pelvandor/Info.plist');
+    const plist = join(scratch, `ios/${IOS}/Info.plist`);
     for (const file of [manifest, gradle, plist]) {
       if (!existsSync(file)) fail(`${file.slice(scratch.length + 1)} was not generated`);
     }
@@ -76,12 +81,12 @@ try {
       fail('the app scheme is missing from the Android manifest');
     }
     // The web view loads shipped pages from these places.
-    for (const file of shippedFiles()) {
-      for (const place of [join('android/app/src/main/assets', file), join('ios/Pelvandor', file)]) {
+    for (const file of shippedFiles(appDir)) {
+      for (const place of [join('android/app/src/main/assets', file), join(`ios/${IOS}`, file)]) {
         if (!existsSync(join(scratch, place))) fail(`${place} is missing: the web view could not load it`);
       }
     }
-    const pbxproj = join(scratch, 'ios/Pelvandor.xcodeproj/project.pbxproj');
+    const pbxproj = join(scratch, `ios/${IOS}.xcodeproj/project.pbxproj`);
     if (existsSync(pbxproj)) {
       const text = readFileSync(pbxproj, 'utf8');
       for (const folder of ['downloaded_assets', 'assets']) {
@@ -110,7 +115,7 @@ try {
       if (!mainApplicationText.includes(`"${code}"`)) fail(`MainApplication.kt does not lay out "${code}" right to left`);
     }
     if (!/<application[^>]*android:supportsRtl="true"/.test(androidManifest)) fail('the Android manifest does not support right-to-left layout');
-    const appDelegate = join(scratch, 'ios/Pelvandor/AppDelegate.swift');
+    const appDelegate = join(scratch, `ios/${IOS}/AppDelegate.swift`);
     const appDelegateText = existsSync(appDelegate) ? readFileSync(appDelegate, 'utf8') : '';
     if (!/launch-layout-direction[\s\S]*forceRTL\(launchRightToLeft\)[\s\S]*ExpoReactNativeFactory\([\s\S]*startReactNative/.test(appDelegateText)) {
       fail('AppDelegate.swift does not set the layout direction before React Native starts');
@@ -133,8 +138,8 @@ function firebaseSetUp(dir) {
   const read = (file) => (existsSync(join(dir, file)) ? readFileSync(join(dir, file), 'utf8') : '');
   return {
     android: existsSync(join(dir, 'android/app/google-services.json')) && /com\.google\.gms\.google-services/.test(read('android/app/build.gradle')),
-    ios: /FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(read('ios/Pelvandor/AppDelegate.swift') + read('ios/Pelvandor/AppDelegate.mm')) &&
-      /GoogleService-Info\.plist/.test(read('ios/Pelvandor.xcodeproj/project.pbxproj')),
+    ios: /FirebaseApp\.configure\(\)|\[FIRApp configure\]/.test(read(`ios/${IOS}/AppDelegate.swift`) + read(`ios/${IOS}/AppDelegate.mm`)) &&
+      /GoogleService-Info\.plist/.test(read(`ios/${IOS}.xcodeproj/project.pbxproj`)),
   };
 }
 

@@ -1,10 +1,10 @@
-// Finishes the web export in dist/ (or the folder given):
-// - The web preview serves the shipped pages from public/, whose folders link to
-//   downloaded_assets/ and assets/. The export copies those links as links; they are
-//   replaced with real copies so that dist/ stands on its own.
+// Finishes the web export in dist/ (or the folder given) of the app chosen with APP_DIR
+// (the same setting as the export's):
+// - The chosen app's shipped pages and images are copied where the preview loads them:
+//   downloaded_assets/ and the error pages of assets/ as app-assets/.
 // - index.html is painted in the background colour of the app's first screen before
 //   the app's script has run (or been fetched), so that a dark app does not start white.
-import { cpSync, lstatSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const require = createRequire(import.meta.url);
+const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
+const appDir = chosenAppDir(root, process.env);
 
 /**
  * Loads one of the app's TypeScript modules with its relative imports. Only for
@@ -37,25 +39,17 @@ function loadAppModule(file, cache = new Map()) {
   return module.exports;
 }
 
-function copyLinkedFolders() {
-  for (const name of readdirSync(dist)) {
-    const entry = join(dist, name);
-    if (lstatSync(entry).isSymbolicLink()) {
-      const target = realpathSync(entry);
-      rmSync(entry);
-      cpSync(target, entry, { recursive: true, dereference: true });
-    }
-  }
+function copyContent() {
+  for (const folder of ['downloaded_assets', 'app-assets']) rmSync(join(dist, folder), { recursive: true, force: true });
+  copyShippedFiles(appDir, dist, { downloaded_assets: 'downloaded_assets', assets: 'app-assets' });
 }
 
-/** The first screen's background as CSS: from the builder's data, as the app draws it. */
+/** The first screen's background as CSS: from the app's configuration, as the app draws it. */
 function launchBackgroundCss() {
-  const { buildData } = loadAppModule(join(root, 'src/model/buildData.ts'));
   const { launchBackground } = loadAppModule(join(root, 'src/model/launchBackground.ts'));
   const { css } = loadAppModule(join(root, 'src/model/color.ts'));
-  // The settings of a build name its owner and keys; its colours are the builder's alone.
-  const { developmentBuildSettings } = loadAppModule(join(root, 'src/model/buildSettings.ts'));
-  return css(launchBackground(buildData(developmentBuildSettings())));
+  // The build settings name the app's owner and keys; its colours are the configuration's alone.
+  return css(launchBackground(readAppFile(appDir)));
 }
 
 function paintLaunchBackground() {
@@ -69,5 +63,5 @@ function paintLaunchBackground() {
   writeFileSync(file, painted);
 }
 
-copyLinkedFolders();
+copyContent();
 paintLaunchBackground();

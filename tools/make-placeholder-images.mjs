@@ -11,7 +11,7 @@ import chromiumTools from './chromium.cjs';
 const { chromiumLaunchOptions } = chromiumTools;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const assets = join(root, 'downloaded_assets');
+const assets = join(root, 'apps', 'pelvandor', 'downloaded_assets');
 
 const BUTTONS = [
   ['custompage_1689729521_780ec52c87', 'file_1690017009491.jpg'],

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,10 +31,42 @@ describe('the Metro cache version', () => {
     expect(buildSettingsCacheVersion(root, { AD_CONTROL_SIGNING_SECRET: SECRET })).toMatch(/^build-settings-[0-9a-f]{64}$/);
   });
 
-  test.each(CONFIG_SOURCES)('changes when %s changes', (file) => {
+  test('changes with the app chosen with APP_DIR', () => {
+    expect(buildSettingsCacheVersion(root, { APP_DIR: 'apps/fixture' })).not.toBe(buildSettingsCacheVersion(root, {}));
+    expect(buildSettingsCacheVersion(root, { APP_DIR: 'apps/pelvandor' })).toBe(buildSettingsCacheVersion(root, {}));
+  });
+
+  /** A copy of what the version is made from, the default app's configuration included. */
+  function projectCopy(): string {
     const copy = mkdtempSync(join(tmpdir(), 'cache-version-'));
+    for (const source of CONFIG_SOURCES) cpSync(join(root, source), join(copy, source), { recursive: true });
+    mkdirSync(join(copy, 'apps', 'pelvandor'), { recursive: true });
+    cpSync(join(root, 'apps', 'pelvandor', 'config.json'), join(copy, 'apps', 'pelvandor', 'config.json'));
+    return copy;
+  }
+
+  test.each<[string, (file: Record<string, unknown>) => void, boolean]>([
+    ["the app's version", (file) => (file.appVersion = '9.9.9'), true],
+    ["the app's name", (file) => (file.displayName = 'Another'), true],
+    ["the app's screen background", (file) => ((file.theme as { colorScheme: { background: number } }).colorScheme.background = 0xff000000), true],
+    ['an activity title (not in the app config)', (file) => ((file.activities as { title: string }[])[0]!.title = 'Changed'), false],
+  ])('a change of %s changes it: %s', (_what, change, changes) => {
+    const copy = projectCopy();
     try {
-      for (const source of CONFIG_SOURCES) cpSync(join(root, source), join(copy, source), { recursive: true });
+      const before = buildSettingsCacheVersion(copy, {});
+      const configFile = join(copy, 'apps', 'pelvandor', 'config.json');
+      const file = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
+      change(file);
+      writeFileSync(configFile, JSON.stringify(file));
+      expect(buildSettingsCacheVersion(copy, {}) !== before).toBe(changes);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  });
+
+  test.each(CONFIG_SOURCES)('changes when %s changes', (file) => {
+    const copy = projectCopy();
+    try {
       const before = buildSettingsCacheVersion(copy, {});
       expect(before).toBe(buildSettingsCacheVersion(root, {}));
       writeFileSync(join(copy, file), `${file.endsWith('.json') ? '{"changed": {"env": "X"}}' : '// changed'}\n`);

@@ -7,6 +7,7 @@ import { SEARCH_TEXTS, STANDARD_EASE, SearchBar } from './SearchSlots';
 import { RESULTS_TEXTS, DASHBOARD_ROW_HEIGHT } from './SearchResultsView';
 import { resultTitle, SearchBarState } from './SearchState';
 import type { AppConfig, SearchResult, SearchSource } from '../model/configModel';
+import { buildAppConfig } from '../model/buildAppConfig';
 import { ConfigError, loadAppConfig } from '../model/loadAppConfig';
 import {
   FIXTURE_DASHBOARD_PATH,
@@ -449,20 +450,45 @@ describe('search settings', () => {
     expect(found?.map((hit) => hit.activity)).toEqual([byPath.get(FIXTURE_PAGES.map.path)]);
   });
 
-  test('a listed path that names no activity stops loading with the field named', () => {
-    const data = searchFixtureBuildData();
-    const broken = {
-      ...data,
-      activities: data.activities.map((activity) =>
-        activity.path === FIXTURE_DASHBOARD_PATH ? { ...activity, search: { enabled: true, results: [{ path: '/nowhere' }] } } : activity,
-      ),
-    };
-    const index = broken.activities.findIndex((activity) => activity.path === FIXTURE_DASHBOARD_PATH);
+  const loaders = [
+    { loader: 'the full check', load: loadAppConfig },
+    { loader: 'the start-up build', load: buildAppConfig },
+  ];
 
-    expect(() => loadAppConfig(broken, { assets: fixtureAssets(), launchUrl: () => undefined })).toThrow(ConfigError);
-    expect(() => loadAppConfig(broken, { assets: fixtureAssets(), launchUrl: () => undefined })).toThrow(
-      `activities[${index}].search.results[0].path: names no activity (/nowhere)`,
+  /** The search fixture with the dashboard's search settings replaced. */
+  const withDashboardSearch = (search: unknown) => {
+    const data = searchFixtureBuildData();
+    const activities = data.activities.map((activity) => (activity.path === FIXTURE_DASHBOARD_PATH ? { ...activity, search } : activity));
+    return { data: { ...data, activities }, index: activities.findIndex((activity) => activity.path === FIXTURE_DASHBOARD_PATH) };
+  };
+
+  test.each(loaders)('$loader: a listed path that names no activity stops loading with the field named', ({ load }) => {
+    const { data, index } = withDashboardSearch({ enabled: true, results: [{ path: '/nowhere' }] });
+
+    expect(() => load(data, { assets: fixtureAssets(), launchUrl: () => undefined })).toThrow(ConfigError);
+    expect(() => load(data, { assets: fixtureAssets(), launchUrl: () => undefined })).toThrow(
+      `activities[${index}].search.results[0].path: must name an activity, "/nowhere" does not`,
     );
+  });
+
+  test.each(loaders)('$loader: search settings of the wrong form are refused at their field', ({ load }) => {
+    for (const [search, field] of [
+      [{ enabled: 'yes', results: [] }, 'search.enabled'],
+      [{ enabled: true, results: {} }, 'search.results'],
+      [{ enabled: true, results: [{ path: FIXTURE_PAGES.map.path, thumbnailUrl: 7 }] }, 'search.results[0].thumbnailUrl'],
+    ] as const) {
+      const { data, index } = withDashboardSearch(search);
+      expect(() => load(data, { assets: fixtureAssets(), launchUrl: () => undefined })).toThrow(`activities[${index}].${field}`);
+    }
+  });
+
+  test.each(loaders)('$loader: both build the same working search', async ({ load }) => {
+    const config = load(searchFixtureBuildData(), { assets: fixtureAssets(), launchUrl: () => undefined });
+    const dashboard = config.activityEntries.find((entry) => entry.activity.path === FIXTURE_DASHBOARD_PATH)?.activity;
+
+    const found = await dashboard?.search?.source('tide');
+
+    expect(found?.map((hit) => [hit.activity.title, hit.thumbnailUrl])).toEqual([[FIXTURE_PAGES.tides.title, FIXTURE_THUMBNAIL]]);
   });
 
   test('search that is listed but not enabled is off', () => {

@@ -1,6 +1,6 @@
 import type { Activity, DashboardActivity, DashboardButton } from '../model/configModel';
 import { shippedAssets } from '../model/shippedAssets';
-import { buildData } from '../model/buildData';
+import { buildData } from '../testing/appData';
 import type { BuildData } from '../model/buildDataSchema';
 import { developmentBuildSettings } from '../model/buildSettings';
 import { loadAppConfig } from '../model/loadAppConfig';

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fixtureBuildData } from '../testing/fixtureConfig';
+import { FIXTURE_PAGES, FIXTURE_SETTINGS, fixtureBuildData } from '../testing/fixtureConfig';
 import { SETTING_FIELDS, settingFieldsIn, settingOfField, withBuildSettings } from './appFile';
-import { buildData } from './buildData';
 import { appFileSchema, buildDataSchema } from './buildDataSchema';
 import { BUILD_SETTINGS, developmentBuildSettings, readBuildSettings, type BuildSettings } from './buildSettings';
 
@@ -35,8 +34,11 @@ describe("this app's configuration file", () => {
   test.each([
     ['development defaults', developmentBuildSettings()],
     ["a maker's settings", MAKER_SETTINGS],
-  ])('with the build settings merged in, it is exactly the build data (%s)', (_name, settings) => {
-    expect(withBuildSettings(appFile('pelvandor'), settings)).toEqual(buildData(settings));
+  ])('with the build settings merged in, it is a whole configuration (%s)', (_name, settings) => {
+    const merged = buildDataSchema.safeParse(withBuildSettings(appFile('pelvandor'), settings));
+    expect(merged.error).toBeUndefined();
+    expect(merged.data?.applicationId).toBe(settings.applicationId);
+    expect(merged.data?.adControl.signingSecret).toBe(settings.adControlSigningSecret);
   });
 
   test('every build setting that the build data uses reaches the configuration', () => {
@@ -56,28 +58,12 @@ describe("this app's configuration file", () => {
 });
 
 describe('the fixture app', () => {
-  const data = fixtureBuildData();
-  const about = data.activities.find((activity) => activity.kind === 'about_activity');
-  // The settings under which the fixture's file gives the fixture's configuration.
-  const settings: BuildSettings = {
-    ...developmentBuildSettings(),
-    applicationId: data.applicationId,
-    adControlBaseUrl: data.adControl.baseUrl,
-    adControlAppKey: data.adControl.appKey,
-    adControlSigningSecret: data.adControl.signingSecret,
-    adControlEnabled: String(data.adControl.enabled),
-    analyticsKeyAndroid: data.analyticsKeyAndroid,
-    analyticsKeyIos: data.analyticsKeyIos,
-    crashReportingUserId: data.crashReporting.userId,
-    crashReportingDsn: data.crashReporting.dsn,
-    projectId: data.projectId,
-    aboutCredit: about?.kind === 'about_activity' ? about.credit : '',
-    hubUrl: about?.kind === 'about_activity' ? about.hubUrl : '',
-  };
-
-  test('its file gives the fixture configuration', () => {
-    const merged = buildDataSchema.parse(withBuildSettings(appFile('fixture'), settings));
-    expect(merged).toEqual(buildDataSchema.parse(data));
+  test('its file with its build settings is a whole configuration with the activities its tests name', () => {
+    const merged = buildDataSchema.parse(withBuildSettings(appFile('fixture'), FIXTURE_SETTINGS));
+    expect(merged).toEqual(buildDataSchema.parse(fixtureBuildData()));
+    expect(merged.analyticsKeyAndroid).toBe(FIXTURE_SETTINGS.analyticsKeyAndroid);
+    const paths = merged.activities.map((activity) => activity.path);
+    for (const page of Object.values(FIXTURE_PAGES)) expect(paths).toContain(page.path);
   });
 });
 

@@ -1,39 +1,18 @@
 // The form in which the builder emits an app's configuration, and the rules it must
-// satisfy. A configuration that breaks one stops start-up with an error naming the
-// field and the rule. Every record is closed: a field that is not listed here (a typo,
-// a field of another version) is refused rather than silently ignored.
+// satisfy. check:app (and every test that loads a configuration) refuses a configuration
+// that breaks one, naming the field and the rule; the app does not ship this module and
+// checks at start only what it reads (checkStructure.ts). Every record is closed: a
+// field that is not listed here (a typo, a field of another version) is refused rather
+// than silently ignored.
 //
 // Two forms share these parts: the app's configuration file (config.json, which the
 // published JSON Schema describes) holds everything but the build settings; the whole
 // configuration is that file with the build settings merged in (appFile.ts).
 import { z } from 'zod';
 
-/** Upper bounds of counts and sizes: far above any real app, low enough that no value allocates or draws without bound. */
-export const LIMITS = {
-  /** Button columns of a dashboard grid (a tablet in landscape shows a handful). */
-  columns: 12,
-  /** Grid cells one dashboard button spans. */
-  span: 12,
-  activities: 500,
-  dashboardButtons: 500,
-  drawerItems: 500,
-  appBarActions: 10,
-  addons: 10,
-  addonNames: 10,
-  /** Android's largest version code. */
-  versionCode: 2_100_000_000,
-  /** One day, in milliseconds. */
-  interstitialDelay: 86_400_000,
-  /** Text and icon sizes, logical pixels. */
-  fontSize: 200,
-  iconSize: 200,
-  /** Paddings, divider sizes and indents, logical pixels. */
-  spacing: 200,
-  /** Corner radii and image widths, logical pixels. */
-  radius: 1000,
-  imageWidth: 1000,
-  borderWidth: 50,
-} as const;
+import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, type TextFormat } from './configLimits';
+
+export { LIMITS } from './configLimits';
 
 const argb = z.number().int().min(0).max(0xffffffff).describe('a colour as a 32-bit ARGB integer, e.g. 4282894249 (0xFF48C7A9)');
 const spacing = z.number().min(0).max(LIMITS.spacing);
@@ -43,13 +22,8 @@ const assetPath = z
   .regex(/^(downloaded_assets|assets)\/[^\s]+$/, 'must be an asset path under downloaded_assets/ or assets/')
   .describe('path of a file in the app folder, e.g. "downloaded_assets/file_1.jpg"');
 
-export const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-export const SIGNING_SECRET = /^[0-9a-f]{8}$/;
-export const ANALYTICS_KEY = /^[A-Z0-9]{20}$/;
-export const DSN = /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/;
-export const ORIGIN = /^https?:\/\/[a-z0-9.-]+(:\d+)?$/;
-export const APPLICATION_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+/** A text field of one of the shared formats. */
+const formatted = (format: TextFormat) => z.string().regex(format.pattern, format.message);
 
 const colorScheme = z.strictObject({
   brightness: z.enum(['dark', 'light']),
@@ -77,7 +51,7 @@ const textStyle = z.strictObject({
 
 const iconGlyph = z.strictObject({
   codePoint: z.number().int().min(0).max(0x10ffff),
-  fontFamily: z.enum(['FontAwesome5', 'FontAwesome5_Solid']),
+  fontFamily: z.enum(ICON_FONT_FAMILIES),
   fontPackage: z.string().min(1),
 });
 
@@ -98,7 +72,7 @@ const appBarAction = z.strictObject({
   launchUrl: z.url(),
 });
 
-const addonName = z.enum(['adMobBanner', 'adMobInterstitial'], 'must name a known ad addon ("adMobBanner" or "adMobInterstitial")');
+const addonName = z.enum(ADDON_NAMES, ADDON_NAME_MESSAGE);
 
 const activityCommon = {
   path: routePath,
@@ -150,13 +124,10 @@ const ecommerceActivity = z.strictObject({ ...activityCommon, kind: z.literal('e
 
 const enabledFlag = z.union([
   z.boolean(),
-  z
-    .string()
-    .regex(/^(true|false)$/, 'must be true or false')
-    .transform((value) => value === 'true'),
-], 'must be true or false');
+  formatted(FORMATS.enabledFlag).transform((value) => value === 'true'),
+], FORMATS.enabledFlag.message);
 
-const adUnitId = z.string().regex(AD_UNIT_ID, 'must be an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
+const adUnitId = formatted(FORMATS.adUnitId);
 const interstitialAddonInFile = z.strictObject({ name: z.literal('adMobInterstitial') });
 const bannerAddonInFile = z.strictObject({ name: z.literal('adMobBanner') });
 
@@ -229,20 +200,20 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
 
 /** The top-level fields that come from the build settings (keys, ids, hosts). */
 const appSettings = {
-  applicationId: z.string().regex(APPLICATION_ID, 'must be a reverse-domain application id'),
+  applicationId: formatted(FORMATS.applicationId),
   adControl: z.strictObject({
-    baseUrl: z.string().regex(ORIGIN, 'must be an origin (scheme and host, no path)'),
-    appKey: z.string().regex(UUID, 'must be a lower-case UUID'),
-    signingSecret: z.string().regex(SIGNING_SECRET, 'must be 8 lower-case hexadecimal characters'),
+    baseUrl: formatted(FORMATS.origin),
+    appKey: formatted(FORMATS.uuid),
+    signingSecret: formatted(FORMATS.signingSecret),
     enabled: enabledFlag,
   }),
-  analyticsKeyAndroid: z.string().regex(ANALYTICS_KEY, 'must be 20 upper-case letters and digits'),
-  analyticsKeyIos: z.string().regex(ANALYTICS_KEY, 'must be 20 upper-case letters and digits'),
+  analyticsKeyAndroid: formatted(FORMATS.analyticsKey),
+  analyticsKeyIos: formatted(FORMATS.analyticsKey),
   crashReporting: z.strictObject({
-    userId: z.string().regex(/^\d+$/, 'must be decimal digits'),
-    dsn: z.string().regex(DSN, 'must be a DSN: https://<32 hex digits>@<host>/<numeric project id>'),
+    userId: formatted(FORMATS.digits),
+    dsn: formatted(FORMATS.dsn),
   }),
-  projectId: z.string().regex(/^\d+$/, 'must be decimal digits'),
+  projectId: formatted(FORMATS.digits),
 };
 
 /** The whole configuration, build settings included: what start-up loads. */

@@ -1,4 +1,4 @@
-import { buildData } from './buildData';
+import { buildData } from '../testing/appData';
 import { developmentBuildSettings } from './buildSettings';
 import type { BuildData } from './buildDataSchema';
 import { launchBackground } from './launchBackground';

@@ -1,6 +1,6 @@
 import type { DashboardActivity } from './configModel';
 import { SHIPPED_FILES } from './assetManifest';
-import { buildData } from './buildData';
+import { buildData } from '../testing/appData';
 import type { BuildData } from './buildDataSchema';
 import { BUILD_SETTINGS, developmentBuildSettings, readBuildSettings } from './buildSettings';
 import { ConfigError, loadAppConfig, type AssetCatalog } from './loadAppConfig';

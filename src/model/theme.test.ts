@@ -1,4 +1,4 @@
-import { buildData } from './buildData';
+import { buildData } from '../testing/appData';
 import { developmentBuildSettings } from './buildSettings';
 import { withOpacity } from './color';
 import { buildActivityTheme, buildAppTheme, TEXT_ROLES, type AppTheme, type ColorScheme, type ThemeInputs } from './theme';

@@ -1,11 +1,13 @@
-// This build's AppConfig: the builder's data with this build's settings, checked
-// against the files shipped with the app.
+// This build's AppConfig: the chosen app's configuration file with this build's
+// settings, checked against the files shipped with the app.
+import { configFile } from 'chosen-app';
+
 import type { AppConfig } from '../model/configModel';
-import { buildData } from '../model/buildData';
+import { withBuildSettings } from '../model/appFile';
 import type { BuildSettings } from '../model/buildSettings';
-import { loadAppConfig } from '../model/loadAppConfig';
+import { buildAppConfig } from '../model/buildAppConfig';
 import { shippedAssets } from '../model/shippedAssets';
 
 export function createAppConfig(settings: BuildSettings, launchUrl: (url: string) => void): AppConfig {
-  return loadAppConfig(buildData(settings), { assets: shippedAssets, launchUrl });
+  return buildAppConfig(withBuildSettings(configFile, settings), { assets: shippedAssets, launchUrl });
 }

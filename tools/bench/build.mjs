@@ -11,6 +11,9 @@ const { argbToCss } = require('./stats.cjs');
 
 export const REPO = join(dirname(new URL(import.meta.url).pathname), '..', '..');
 export const PEER = join(REPO, 'tools', 'bench', 'peer');
+const { chosenAppDir, readAppFile } = require(join(REPO, 'tools', 'app-dir.cjs'));
+/** The app measured: the one chosen with APP_DIR, as the builds of this run read it. */
+export const APP = chosenAppDir(REPO, process.env);
 
 function run(command, args, cwd) {
   return new Promise((resolve, reject) => {
@@ -83,20 +86,9 @@ export function hermesBytes(root) {
   return bytes.length;
 }
 
-/** This build's configuration, read from its TypeScript source with the development build settings. */
+/** The chosen app's configuration file (the build settings play no part in what is measured). */
 export function loadBuildData() {
-  const ts = require('typescript');
-  const source = readFileSync(join(REPO, 'src', 'model', 'buildData.ts'), 'utf8');
-  const { outputText } = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } });
-  const module = { exports: {} };
-  // Its only run-time imports are JSON files beside it.
-  new Function('module', 'exports', 'require', outputText)(module, module.exports, (specifier) => {
-    if (!specifier.endsWith('.json')) throw new Error(`the build configuration imports ${specifier} at run time; the benchmark cannot read it`);
-    return JSON.parse(readFileSync(join(REPO, 'src', 'model', specifier), 'utf8'));
-  });
-  const table = JSON.parse(readFileSync(join(REPO, 'src', 'model', 'buildSettings.json'), 'utf8'));
-  const settings = Object.fromEntries(Object.entries(table).map(([key, spec]) => [key, spec.developmentDefault]));
-  return module.exports.buildData(settings);
+  return readAppFile(APP);
 }
 
 /** The first dashboard's buttons in order: title, image, title style and the page each opens. */
@@ -107,7 +99,7 @@ export function dashboardOf(data) {
     const target = data.activities.find((activity) => activity.path === ref.targetPath);
     const button = target?.dashboardButtons[ref.dashboardPath];
     if (!button) throw new Error(`no dashboard button for ${ref.targetPath}`);
-    const html = target.htmlAsset ? readFileSync(join(REPO, target.htmlAsset), 'utf8') : '';
+    const html = target.htmlAsset ? readFileSync(join(APP, target.htmlAsset), 'utf8') : '';
     const heading = /<h1[^>]*>([^<]*)</.exec(html)?.[1]?.trim();
     return { ...button, path: target.path, htmlAsset: target.htmlAsset, heading };
   });
@@ -136,7 +128,7 @@ export function writeFloor(data, outputDir) {
   const copy = (assetPath) => {
     const target = join(outputDir, assetPath);
     mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(join(REPO, assetPath), target);
+    copyFileSync(join(APP, assetPath), target);
     return '/' + assetPath;
   };
   const faces = new Map();

@@ -2,9 +2,10 @@
 // scroll view, with nothing else of the app around them.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IMAGE_ASSETS } from '../../../src/model/assetManifest';
-import { buildData } from '../../../src/model/buildData';
-import { readBuildSettings } from '../../../src/model/buildSettings';
+// The app chosen with APP_DIR, as the app itself bundles it (tools/app-dir.cjs).
+import { configFile, images } from 'chosen-app';
+
+import type { BuildData } from '../../../src/model/buildDataSchema';
 
 interface PeerButton {
   readonly key: string;
@@ -14,13 +15,14 @@ interface PeerButton {
 }
 
 function dashboardButtons(): PeerButton[] {
-  const data = buildData(readBuildSettings({}));
+  // Only the dashboard's buttons are read; the app checks the whole file at start.
+  const data = configFile as Pick<BuildData, 'activities' | 'initialRoute'>;
   const dashboard = data.activities.find((activity) => activity.path === data.initialRoute);
   const buttons = dashboard && 'buttons' in dashboard && Array.isArray(dashboard.buttons) ? dashboard.buttons : [];
   return buttons.flatMap((ref: { targetPath: string; dashboardPath: string }) => {
     const target = data.activities.find((activity) => activity.path === ref.targetPath);
     const button = target?.dashboardButtons[ref.dashboardPath];
-    return button ? [{ key: ref.targetPath, title: button.title, image: IMAGE_ASSETS[button.image], radius: button.imageRadius }] : [];
+    return button ? [{ key: ref.targetPath, title: button.title, image: images[button.image], radius: button.imageRadius }] : [];
   });
 }
 

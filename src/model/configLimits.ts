@@ -1,0 +1,58 @@
+// Bounds and text formats of configuration fields, in a module of plain values so that
+// both the full form check (buildDataSchema, for check:app and tests) and the cheap
+// check the app makes at every start read the same rule and the same message.
+
+/** Upper bounds of counts and sizes: far above any real app, low enough that no value allocates or draws without bound. */
+export const LIMITS = {
+  /** Button columns of a dashboard grid (a tablet in landscape shows a handful). */
+  columns: 12,
+  /** Grid cells one dashboard button spans. */
+  span: 12,
+  activities: 500,
+  dashboardButtons: 500,
+  drawerItems: 500,
+  appBarActions: 10,
+  addons: 10,
+  addonNames: 10,
+  /** Android's largest version code. */
+  versionCode: 2_100_000_000,
+  /** One day, in milliseconds. */
+  interstitialDelay: 86_400_000,
+  /** Text and icon sizes, logical pixels. */
+  fontSize: 200,
+  iconSize: 200,
+  /** Paddings, divider sizes and indents, logical pixels. */
+  spacing: 200,
+  /** Corner radii and image widths, logical pixels. */
+  radius: 1000,
+  imageWidth: 1000,
+  borderWidth: 50,
+} as const;
+
+export interface TextFormat {
+  readonly pattern: RegExp;
+  /** What the field must be; never quotes the value, which may be a secret. */
+  readonly message: string;
+}
+
+/** Formats of the fields that come from the build settings (keys, ids, hosts). */
+export const FORMATS = {
+  adUnitId: { pattern: /^ca-app-pub-\d{16}\/\d{10}$/, message: 'must be an AdMob ad unit id (ca-app-pub-<16 digits>/<10 digits>)' },
+  uuid: { pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/, message: 'must be a lower-case UUID' },
+  signingSecret: { pattern: /^[0-9a-f]{8}$/, message: 'must be 8 lower-case hexadecimal characters' },
+  analyticsKey: { pattern: /^[A-Z0-9]{20}$/, message: 'must be 20 upper-case letters and digits' },
+  dsn: {
+    pattern: /^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+(:\d+)?\/\d+$/,
+    message: 'must be a DSN: https://<32 hex digits>@<host>/<numeric project id>',
+  },
+  origin: { pattern: /^https?:\/\/[a-z0-9.-]+(:\d+)?$/, message: 'must be an origin (scheme and host, no path)' },
+  applicationId: { pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, message: 'must be a reverse-domain application id' },
+  digits: { pattern: /^\d+$/, message: 'must be decimal digits' },
+  enabledFlag: { pattern: /^(true|false)$/, message: 'must be true or false' },
+} as const satisfies Record<string, TextFormat>;
+
+export const ADDON_NAMES = ['adMobBanner', 'adMobInterstitial'] as const;
+export const ADDON_NAME_MESSAGE = 'must name a known ad addon ("adMobBanner" or "adMobInterstitial")';
+
+export const ACTIVITY_KINDS = ['web_view_activity', 'dashboard_activity', 'about_activity', 'ecommerce_product_activity'] as const;
+export const ICON_FONT_FAMILIES = ['FontAwesome5', 'FontAwesome5_Solid'] as const;
