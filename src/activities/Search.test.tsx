@@ -438,11 +438,11 @@ describe('search settings', () => {
     expect(screen.queryByTestId('search-bar', { includeHiddenElements: true })).toBeNull();
   });
 
-  test('only activities with search enabled get a source, which finds listed titles ignoring case, in list order', async () => {
+  test('only activities with search enabled get a source (the fixture app searches on its About page too), which finds listed titles ignoring case, in list order', async () => {
     const config = searchFixtureConfig();
     const byPath = new Map(config.activityEntries.map((entry) => [entry.activity.path, entry.activity]));
     expect([...byPath.values()].filter((activity) => activity.search).map((activity) => activity.path).sort()).toEqual(
-      [FIXTURE_DASHBOARD_PATH, FIXTURE_PAGES.tides.path].sort(),
+      [FIXTURE_DASHBOARD_PATH, FIXTURE_PAGES.tides.path, '/about'].sort(),
     );
 
     const found = await byPath.get(FIXTURE_DASHBOARD_PATH)?.search?.source('  HARBOUR ');
