@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { LocaleDirContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, BackHandler, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { ActivityThemeProvider } from './AppServices';
 import { SEARCH_TEXTS, STANDARD_EASE, SearchBar } from './SearchSlots';
@@ -68,11 +68,11 @@ function renderBar(direction: Direction = 'ltr') {
   const onQuery = jest.fn<void, [string]>();
   const { config } = { config: searchFixtureConfig() };
   render(
-    <NavigationContainer direction={direction}>
+    <LocaleDirContext.Provider value={direction}>
       <ActivityThemeProvider theme={config.theme}>
         <SearchBar bar={bar} onQuery={onQuery} height={56} />
       </ActivityThemeProvider>
-    </NavigationContainer>,
+    </LocaleDirContext.Provider>,
   );
   const field = () => screen.getByPlaceholderText(SEARCH_TEXTS.hint, { includeHiddenElements: true });
   const open = async () => {
@@ -165,6 +165,7 @@ describe('the search bar', () => {
     expect(styleOf(barView()).width).toBe(0);
 
     await open();
+    await finishAnimations();
 
     expect(timing).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, duration: 400, easing: STANDARD_EASE }));
     expect(styleOf(barView()).width).toBe(750);
@@ -206,6 +207,17 @@ describe('the search bar', () => {
     expect(await back.press()).toBe(handled);
     expect(bar.isOpen).toBe(false);
   });
+});
+
+test.each([
+  { os: 'ios', listeners: 1 },
+  { os: 'android', listeners: 1 },
+  { os: 'web', listeners: 0 },
+] as const)('on $os the bar adds $listeners system back listener(s): the browser has no such button', ({ os, listeners }) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  const { back } = renderBar();
+
+  expect(back.count()).toBe(listeners);
 });
 
 describe('the system back button on a page with search', () => {

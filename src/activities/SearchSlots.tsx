@@ -19,7 +19,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme } from './AppServices';
@@ -159,11 +159,13 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   }, [open, factor]);
 
   // The system back button closes the bar; it leaves the screen only when the bar was closed.
+  // The browser has no such button (its back button moves through the history).
   const navigation = useContext(NavigationContext);
   useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (navigation && !navigation.isFocused()) return false;
-      const stay = openAtBuild.current;
+      const stay = true;
       bar.close();
       return stay;
     });
@@ -313,6 +315,7 @@ const styles = StyleSheet.create({
   barContent: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, borderWidth: 0 },
   fieldButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, fontSize: 16 },
+  // No border and, in the browser, no focus outline either: the bar itself shows where typing goes.
+  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, fontSize: 16 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
