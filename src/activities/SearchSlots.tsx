@@ -165,7 +165,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
     if (Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (navigation && !navigation.isFocused()) return false;
-      const stay = true;
+      const stay = openAtBuild.current;
       bar.close();
       return stay;
     });
