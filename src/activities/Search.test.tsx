@@ -387,6 +387,33 @@ describe('the results view in a frame', () => {
     expect(events.map((event) => event.name)).toEqual(['v3-navigation', 'v3-navigation']);
   });
 
+  test('a product result opens its product screen on top, outside the navigation chain', async () => {
+    const data = searchFixtureBuildData();
+    const tides = data.activities.find((activity) => activity.path === FIXTURE_PAGES.tides.path);
+    const product = {
+      ...(tides as (typeof data.activities)[number]),
+      kind: 'ecommerce_product_activity' as const,
+      path: '/product_harbour_mug',
+      title: 'Harbour Mug',
+      dashboardButtons: {},
+      search: undefined,
+    };
+    delete (product as { htmlAsset?: string }).htmlAsset;
+    const activities = [...data.activities, product].map((activity) =>
+      activity.path === FIXTURE_PAGES.tides.path
+        ? { ...activity, search: { enabled: true, results: [{ path: product.path }, { path: FIXTURE_PAGES.map.path }] } }
+        : activity,
+    );
+    const config = loadAppConfig({ ...data, activities }, { assets: fixtureAssets(), launchUrl: () => undefined });
+    const { page, events } = await searchOnTides(config, 'mug');
+
+    await tap(within(page).getByRole('button', { name: 'Harbour Mug' }));
+
+    expect(screen.getByLabelText('Eccommerce product page')).toBeOnTheScreen();
+    // Only the way from the dashboard to the page went through the navigation service.
+    expect(events.map((event) => event.name)).toEqual(['v3-navigation']);
+  });
+
   test.each([
     { event: 'load', progress: 0, failed: 0, image: 1 },
     { event: 'error', progress: 0, failed: 1, image: 0 },
