@@ -1,6 +1,6 @@
 import { LocaleDirContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
+import { Animated, BackHandler, Keyboard, Platform, StyleSheet } from 'react-native';
 
 import { ActivityThemeProvider } from './AppServices';
 import { SEARCH_TEXTS, STANDARD_EASE, SearchBar } from './SearchSlots';
@@ -464,6 +464,38 @@ describe('the dashboard', () => {
     expect(within(list).queryByTestId('search-results-gap')).toBeNull();
     expect(within(dashboard).queryAllByTestId('dashboard-button')).toEqual([]);
   });
+});
+
+test('the dashboard list leads with a progress bar 1 high while the next query loads', async () => {
+  const config = searchFixtureConfig();
+  const map = config.activityEntries.find((entry) => entry.activity.path === FIXTURE_PAGES.map.path)?.activity;
+  if (!map) throw new Error('no map page');
+  const source: SearchSource = (query) => (query === 'a' ? Promise.resolve([{ activity: map }]) : new Promise(() => undefined));
+  await renderApp(withSource(config, FIXTURE_DASHBOARD_PATH, source));
+  const dashboard = screen.getByLabelText('Dashboard page');
+  await tap(within(dashboard).getByRole('button', { name: SEARCH_TEXTS.open }));
+  const field = within(dashboard).getByPlaceholderText(SEARCH_TEXTS.hint);
+  await act(async () => {
+    fireEvent.changeText(field, 'a');
+  });
+  expect(within(dashboard).queryByTestId('search-progress-linear')).toBeNull();
+
+  await act(async () => {
+    fireEvent.changeText(field, 'ab');
+  });
+
+  const progress = within(dashboard).getByTestId('search-progress-linear');
+  expect(StyleSheet.flatten(progress.props.style)).toMatchObject({ height: 1 });
+  expect(within(dashboard).getAllByTestId('search-result')).toHaveLength(1);
+});
+
+test('a tap on an empty part of the results view takes the keyboard away', async () => {
+  const { page } = await searchOnTides(searchFixtureConfig(), 'nothing matches this');
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+  await tap(within(page).getByTestId('search-results'));
+
+  expect(dismiss).toHaveBeenCalled();
 });
 
 describe('search settings', () => {

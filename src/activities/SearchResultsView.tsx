@@ -118,7 +118,11 @@ function Body({ state, variant }: { state: SearchResultsState; variant: 'frame' 
     // The dashboard's own scroll view scrolls the list, below its header.
     return (
       <View testID="search-results-list">
-        {loading ? <ProgressBar testID="search-progress-linear" indeterminate style={styles.dashboardProgress} /> : null}
+        {loading ? (
+          <View testID="search-progress-linear" style={styles.dashboardProgress}>
+            <ProgressBar indeterminate style={styles.dashboardProgress} />
+          </View>
+        ) : null}
         {results.map((result, index) => (
           <SearchResultRow key={`${index}:${result.activity.path}`} result={result} height={DASHBOARD_ROW_HEIGHT} />
         ))}
@@ -135,7 +139,13 @@ function Body({ state, variant }: { state: SearchResultsState; variant: 'frame' 
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
     >
-      {loading ? <ProgressBar testID="search-progress-linear" indeterminate /> : <View testID="search-results-gap" style={styles.gap} />}
+      {loading ? (
+        <View testID="search-progress-linear">
+          <ProgressBar indeterminate />
+        </View>
+      ) : (
+        <View testID="search-results-gap" style={styles.gap} />
+      )}
       {results.map((result, index) => (
         <SearchResultRow key={`${index}:${result.activity.path}`} result={result} />
       ))}
