@@ -133,6 +133,42 @@ describe('the fixture app in the browser', () => {
     await expect(shownPageScreen(page).getByText(FIXTURE_PAGES.ferries.title, { exact: true }).isVisible()).resolves.toBe(true);
   });
 
+  test('search on the About page: driven through its bar, it shows results over the content and opens one', async () => {
+    const { page } = await openDashboard();
+    await page.getByLabel('Open navigation menu').click();
+    await page.locator('[aria-label="Navigation menu"]').getByRole('button', { name: FIXTURE_ABOUT_TITLE }).click();
+    const about = shownScreen(page, 'About page');
+    await about.getByRole('button', { name: 'Open search' }).click();
+    const field = about.getByPlaceholder('Search');
+    await expect(field.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+
+    // Typed letter by letter: each keystroke is a query.
+    await field.pressSequentially('Tim');
+    const results = about.getByTestId('search-results-list');
+    await results.getByRole('button', { name: FIXTURE_PAGES.ferries.title }).waitFor();
+    await expect(results.locator('[data-testid="search-result"]').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))).resolves.toEqual([
+      FIXTURE_PAGES.ferries.title,
+    ]);
+    // The bar spans the width of the screen once it has slid in.
+    const width = page.viewportSize()?.width ?? 0;
+    await page.waitForFunction(
+      (expected) => {
+        const bar = [...document.querySelectorAll('[data-testid="search-bar"]')].find((node) => node.getBoundingClientRect().width > 0);
+        return bar !== undefined && Math.abs(bar.getBoundingClientRect().width - expected) < 1;
+      },
+      width,
+    );
+    await screenshot(page, 'fixture-search-results');
+
+    await field.fill('nothing like this');
+    await about.getByText('No matches found', { exact: true }).waitFor();
+
+    await field.fill('a');
+    await results.getByRole('button', { name: FIXTURE_PAGES.map.title }).click();
+    await shownPage(page, FIXTURE_PAGES.map.title);
+    expect(pathOf(page)).toBe(FIXTURE_PAGES.map.path);
+  });
+
   test("none of the default app's content is in this build", async () => {
     const { page } = await openDashboard();
     const status = await page.evaluate(() => fetch('/downloaded_assets/custompage_1689729521_780ec52c87/index.html').then((answer) => answer.status));

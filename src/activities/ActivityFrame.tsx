@@ -20,7 +20,7 @@ import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import { NavigationDrawer } from './NavigationDrawer';
-import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
+import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
 const SCREEN_LABELS: Readonly<Record<ActivityKind, string>> = {
   web_view_activity: 'Web view page',
@@ -129,12 +129,14 @@ export function ActivityFrame({ activity, children }: { activity: Activity; chil
       label={screenLabel(activity.kind)}
       body={
         <View style={styles.fill}>
-          <View style={styles.fill}>
-            <AppBarBlock activity={activity} theme={theme} />
+          <SearchScope activity={activity}>
             <View style={styles.fill}>
-              <SearchResultsCrossFade content={children} />
+              <AppBarBlock activity={activity} theme={theme} />
+              <View style={styles.fill}>
+                <SearchResultsCrossFade content={children} />
+              </View>
             </View>
-          </View>
+          </SearchScope>
           <GamificationOverlay activityPath={activity.path} />
         </View>
       }

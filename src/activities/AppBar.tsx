@@ -13,6 +13,7 @@ import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
+import { SEARCH_TEXTS, useSearchScope } from './SearchSlots';
 
 /**
  * The three Material Icons the toolbar draws, by code point, under the family name and
@@ -108,7 +109,20 @@ function Actions({ activity }: { activity: Activity }) {
           ))}
         </Menu>
       ) : null}
+      <SearchOpener />
     </View>
+  );
+}
+
+/** Where search is on, the last button of the toolbar opens the search bar. */
+function SearchOpener() {
+  const theme = useActivityTheme();
+  const search = useSearchScope();
+  if (!search?.enabled) return null;
+  return (
+    <ToolbarButton label={SEARCH_TEXTS.open} onPress={() => search.bar.openBar()}>
+      <MaterialIcons name="search" size={theme.primaryIconTheme.size} color={css(theme.primaryIconTheme.color)} />
+    </ToolbarButton>
   );
 }
 

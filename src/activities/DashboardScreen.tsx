@@ -26,7 +26,7 @@ import { Toolbar } from './AppBar';
 import { dashboardButtons, fixedSidePadding, gridRows } from './dashboardButtons';
 import { markDashboardReady } from './dashboardReady';
 import { useOverscrollBounce } from './overscrollBounce';
-import { SearchBarSlot, SearchResultsCrossFade } from './SearchSlots';
+import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 import { useRouteNavigator } from './useRouteNavigator';
 
 /** Whether the layout engine will swap the left and right styles it is given (native right-to-left layouts). */
@@ -171,14 +171,24 @@ function DashboardView({ dashboard }: { dashboard: DashboardActivity }) {
           </Animated.View>
           <SearchBarSlot height={TOOLBAR_HEIGHT} />
         </View>
-        <SearchResultsCrossFade content={<ButtonGrid dashboard={dashboard} />} />
+        <SearchResultsCrossFade variant="dashboard" content={<ButtonGrid dashboard={dashboard} />} />
       </Animated.View>
     </Animated.ScrollView>
   );
 }
 
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
-  return <FrameShell activity={activity} label={screenLabel(activity.kind)} body={<DashboardView dashboard={activity} />} />;
+  return (
+    <FrameShell
+      activity={activity}
+      label={screenLabel(activity.kind)}
+      body={
+        <SearchScope activity={activity}>
+          <DashboardView dashboard={activity} />
+        </SearchScope>
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -341,7 +341,12 @@ describe('start-up and the full check agree', () => {
       ...config,
       activityEntries: config.activityEntries.map((entry) => ({
         ...entry,
-        activity: { ...entry.activity, appBarActions: entry.activity.appBarActions.map(({ onSelected: _, ...action }) => action) },
+        activity: {
+          ...entry.activity,
+          appBarActions: entry.activity.appBarActions.map(({ onSelected: _, ...action }) => action),
+          // A search source is a function: compared by whether there is one.
+          search: entry.activity.search !== undefined,
+        },
         dashboardButtons: [...entry.dashboardButtons.keys()],
       })),
       drawer: { ...config.drawer, items: config.drawer.items.map((item) => (item.type === 'item' ? item.activity.path : item)) },

@@ -11,6 +11,7 @@ import type {
   ButtonTextStyle,
   DashboardButton,
   DrawerMenu,
+  SearchSettings,
 } from './configModel';
 import type { BuildData } from './buildDataSchema';
 import { checkStructure } from './checkStructure';
@@ -61,6 +62,27 @@ export function throwIfAny(problems: readonly Problem[]): void {
   if (problems.length > 0) throw new ConfigError(problems.map(formatProblem));
 }
 
+/**
+ * The in-memory search of a configured list: the listed activities whose titles contain
+ * the query, ignoring case and surrounding blanks, in list order.
+ */
+function listedSearch(
+  listed: readonly { path: string; thumbnailUrl?: string | undefined }[],
+  byPath: ReadonlyMap<string, Activity>,
+): SearchSettings {
+  return {
+    source: (query) => {
+      const wanted = query.trim().toLowerCase();
+      const results = listed.flatMap(({ path, thumbnailUrl }) => {
+        const activity = byPath.get(path);
+        if (!activity || !activity.title.toLowerCase().includes(wanted)) return [];
+        return [thumbnailUrl !== undefined ? { activity, thumbnailUrl } : { activity }];
+      });
+      return Promise.resolve(results);
+    },
+  };
+}
+
 /** The AppConfig of data that has passed a form check and the invariants. */
 export function assembleAppConfig(data: BuildData, services: ConfigServices): AppConfig {
   const problems: string[] = [];
@@ -69,6 +91,8 @@ export function assembleAppConfig(data: BuildData, services: ConfigServices): Ap
   if (!appTheme || problems.length > 0) {
     throw new ConfigError(problems);
   }
+
+  const firstByPath = new Map<string, Activity>();
 
   const activities: Activity[] = data.activities.map((raw) => {
     const theme: AppTheme | undefined = raw.theme ? buildActivityTheme(appTheme, raw.theme) : undefined;
@@ -90,6 +114,8 @@ export function assembleAppConfig(data: BuildData, services: ConfigServices): Ap
       showInterstitial: raw.showInterstitial,
       bannerAddonNames: raw.bannerAddonNames,
       interstitialAddonNames: raw.interstitialAddonNames,
+      // Search sources find activities by path once every activity is built.
+      ...(raw.search?.enabled ? { search: listedSearch(raw.search.results, firstByPath) } : {}),
     };
     switch (raw.kind) {
       case 'web_view_activity':
@@ -129,7 +155,6 @@ export function assembleAppConfig(data: BuildData, services: ConfigServices): Ap
     throw new ConfigError(problems);
   }
 
-  const firstByPath = new Map<string, Activity>();
   for (const activity of activities) {
     if (!firstByPath.has(activity.path)) firstByPath.set(activity.path, activity);
   }

@@ -89,6 +89,16 @@ const activityCommon = {
   interstitialAddonNames: z.array(addonName).max(LIMITS.addonNames),
   /** For each dashboard (by its path) that shows a button for this activity, that button. */
   dashboardButtons: z.record(routePath, dashboardButton),
+  search: z
+    .strictObject({
+      enabled: z.boolean(),
+      results: z
+        .array(z.strictObject({ path: routePath, thumbnailUrl: z.url({ protocol: /^https?$/ }).optional() }))
+        .max(LIMITS.activities)
+        .describe('the activities a query can find (by a case-insensitive match of their titles), in the order they are listed'),
+    })
+    .optional()
+    .describe('search in the app bar of this activity; absent or not enabled: no search'),
 };
 
 /** The fields of an About activity that come from the build settings. */

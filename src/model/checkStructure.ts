@@ -177,6 +177,12 @@ const activityCommon = {
   bannerAddonNames: list(addonName),
   interstitialAddonNames: list(addonName),
   dashboardButtons: keyed(dashboardButton),
+  search: optional(
+    record<NonNullable<RawActivity['search']>>({
+      enabled: boolean,
+      results: list(record<NonNullable<RawActivity['search']>['results'][number]>({ path: string, thumbnailUrl: optional(string) })),
+    }),
+  ),
 } as const;
 
 const activity = tagged('kind', {

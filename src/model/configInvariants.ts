@@ -16,6 +16,7 @@ export type ProblemRule =
   | 'initial-route'
   | 'dashboard-button'
   | 'drawer-item'
+  | 'search-result'
   | 'missing-file'
   | 'font';
 
@@ -136,6 +137,13 @@ function checkLinks(data: BuildData, assets: AssetCatalog): Problem[] {
     }
   });
   asset('drawer.headerImage', data.drawer.headerImage);
+  data.activities.forEach((activity, index) => {
+    activity.search?.results.forEach((result, resultIndex) => {
+      if (!byPath(result.path)) {
+        problem(`activities[${index}].search.results[${resultIndex}].path`, 'search-result', `must name an activity, "${result.path}" does not`);
+      }
+    });
+  });
   return problems;
 }
 

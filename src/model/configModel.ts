@@ -45,6 +45,23 @@ interface ActivityBase {
   readonly showInterstitial: boolean;
   readonly bannerAddonNames: readonly string[];
   readonly interstitialAddonNames: readonly string[];
+  /** Search in the activity's app bar; absent: search is off and nothing opens the bar. */
+  readonly search?: SearchSettings;
+}
+
+/** One search hit: the activity it stands for and an optional thumbnail image. */
+export interface SearchResult {
+  readonly activity: Activity;
+  /** A secondary line under the title, when the hit carries one. */
+  readonly subtitle?: string;
+  readonly thumbnailUrl?: string;
+}
+
+/** Answers a (non-empty) query with its results, in order; a rejection is a failed search. */
+export type SearchSource = (query: string) => Promise<readonly SearchResult[]>;
+
+export interface SearchSettings {
+  readonly source: SearchSource;
 }
 
 export interface WebViewActivity extends ActivityBase {

@@ -8,7 +8,14 @@ import type { AppConfig } from '../model/configModel';
 import type { BuildData } from '../model/buildDataSchema';
 import { developmentBuildSettings, type BuildSettings } from '../model/buildSettings';
 import { loadAppConfig, type AssetCatalog } from '../model/loadAppConfig';
-import { FIXTURE_ABOUT_BACKGROUND, FIXTURE_CREDIT, FIXTURE_DASHBOARD_BACKGROUND, FIXTURE_HUB_URL, FIXTURE_PAGES } from './fixtureFacts';
+import {
+  FIXTURE_ABOUT_BACKGROUND,
+  FIXTURE_CREDIT,
+  FIXTURE_DASHBOARD_BACKGROUND,
+  FIXTURE_DASHBOARD_PATH,
+  FIXTURE_HUB_URL,
+  FIXTURE_PAGES,
+} from './fixtureFacts';
 
 export * from './fixtureFacts';
 
@@ -54,4 +61,28 @@ export function fixtureConfig(): { config: AppConfig; launched: string[] } {
   const launched: string[] = [];
   const config = loadAppConfig(fixtureBuildData(), { assets: fixtureAssets(), launchUrl: (url) => launched.push(url) });
   return { config, launched };
+}
+
+export const FIXTURE_THUMBNAIL = 'https://images.example/tides.png';
+
+/**
+ * The fixture with search switched on in the dashboard and in the tide tables page: a
+ * query finds the three pages by title, the tide tables with a thumbnail.
+ */
+export function searchFixtureBuildData(): BuildData {
+  const data = fixtureBuildData();
+  const search = {
+    enabled: true,
+    results: [
+      { path: FIXTURE_PAGES.map.path },
+      { path: FIXTURE_PAGES.tides.path, thumbnailUrl: FIXTURE_THUMBNAIL },
+      { path: FIXTURE_PAGES.ferries.path },
+    ],
+  };
+  const searching = new Set<string>([FIXTURE_DASHBOARD_PATH, FIXTURE_PAGES.tides.path]);
+  return { ...data, activities: data.activities.map((activity) => (searching.has(activity.path) ? { ...activity, search } : activity)) };
+}
+
+export function searchFixtureConfig(): AppConfig {
+  return loadAppConfig(searchFixtureBuildData(), { assets: fixtureAssets(), launchUrl: () => undefined });
 }

@@ -53,6 +53,7 @@ const FIXES: Readonly<Record<ProblemRule, string>> = {
   'initial-route': 'set initialRoute to the path of the dashboard activity',
   'dashboard-button': "list the activity's button under this dashboard's path in its dashboardButtons, or correct the path",
   'drawer-item': 'name the path of a configured activity, or remove the drawer item',
+  'search-result': 'name the path of a configured activity, or remove the search result',
   'missing-file': 'add the file to the app folder or correct the path',
   font: 'use a family and weight shipped with the app: Roboto 300 or Lato 700',
 };
