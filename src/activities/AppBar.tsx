@@ -1,5 +1,4 @@
 // The toolbar of every frame: leading button, title and actions.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import { useLocale, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -13,19 +12,9 @@ import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
+import { MaterialGlyph } from './MaterialGlyphs';
 import { SEARCH_TEXTS, useSearchScope } from './SearchSlots';
 
-/**
- * The three Material Icons the toolbar draws, by code point, under the family name and
- * with the font of @expo/vector-icons' Material Icons set (so the font loads as it did
- * there), without that set's map of 2,234 glyph names.
- */
-export const TOOLBAR_GLYPHS = { menu: 0xe5d2, 'arrow-back': 0xe5c4, 'more-vert': 0xe5d4 } as const;
-const MaterialIcons = createIconSet(
-  TOOLBAR_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
 
 function ToolbarButton({
   label,
@@ -56,14 +45,14 @@ function Leading({ activity }: { activity: Activity }) {
   if (kind === 'drawer' && drawer) {
     return (
       <ToolbarButton leading label={texts.openNavigationMenu} onPress={drawer.open}>
-        <MaterialIcons name="menu" size={size} color={color} />
+        <MaterialGlyph name="menu" size={size} color={color} />
       </ToolbarButton>
     );
   }
   if (kind === 'back') {
     return (
       <ToolbarButton leading label={texts.back} onPress={() => navigation.goBack()}>
-        <MaterialIcons name="arrow-back" size={size} color={color} />
+        <MaterialGlyph name="arrow-back" size={size} color={color} />
       </ToolbarButton>
     );
   }
@@ -93,7 +82,7 @@ function Actions({ activity }: { activity: Activity }) {
           style={styles.menuOffset}
           anchor={
             <ToolbarButton label={texts.showMenu} onPress={() => setMenuOpen(true)}>
-              <MaterialIcons name="more-vert" size={theme.primaryIconTheme.size} color={color} />
+              <MaterialGlyph name="more-vert" size={theme.primaryIconTheme.size} color={color} />
             </ToolbarButton>
           }
         >
@@ -121,7 +110,7 @@ function SearchOpener() {
   if (!search?.enabled) return null;
   return (
     <ToolbarButton label={SEARCH_TEXTS.open} onPress={() => search.bar.openBar()}>
-      <MaterialIcons name="search" size={theme.primaryIconTheme.size} color={css(theme.primaryIconTheme.color)} />
+      <MaterialGlyph name="search" size={theme.primaryIconTheme.size} color={css(theme.primaryIconTheme.color)} />
     </ToolbarButton>
   );
 }

@@ -1,11 +1,11 @@
 // The results view of a frame, by the state of its search, and one row per result.
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { useActivityTheme, useAppServices } from './AppServices';
+import { MaterialGlyph } from './MaterialGlyphs';
 import { css } from '../model/color';
 import type { SearchResult } from '../model/configModel';
 import { textStyle } from '../model/theme';
@@ -32,7 +32,7 @@ function Circular() {
 function Thumbnail({ url }: { url: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
-    return <MaterialIcons testID="search-thumbnail-failed" name={BROKEN_THUMBNAIL_GLYPH} size={50} />;
+    return <MaterialGlyph testID="search-thumbnail-failed" name={BROKEN_THUMBNAIL_GLYPH} size={50} />;
   }
   return (
     <View style={styles.thumbnail}>

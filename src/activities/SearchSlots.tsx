@@ -5,7 +5,6 @@
 // An activity without search settings (every activity of this build) has a query handler
 // that ignores its argument, and nothing opens its bar: its results stay idle and the
 // frame always shows the content.
-import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext, useLocale } from '@react-navigation/native';
 import {
   createContext,
@@ -23,6 +22,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInp
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme } from './AppServices';
+import { MaterialGlyph } from './MaterialGlyphs';
 import { css, withOpacity } from '../model/color';
 import type { Activity } from '../model/configModel';
 import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsState } from './SearchState';
@@ -205,7 +205,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
               bar.close();
             }}
           >
-            <MaterialIcons
+            <MaterialGlyph
               name={GLYPHS.back}
               size={iconSize}
               color={primary}
@@ -234,7 +234,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
               bar.close();
             }}
           >
-            <MaterialIcons name={GLYPHS.search} size={iconSize} color={primary} />
+            <MaterialGlyph name={GLYPHS.search} size={iconSize} color={primary} />
           </Pressable>
         </View>
       </View>

@@ -7,7 +7,7 @@ import type { AppConfig } from '../model/configModel';
 import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { styleOf, tap, toolbarOf } from '../testing/screenQueries';
-import { TOOLBAR_GLYPHS } from './AppBar';
+import { MATERIAL_GLYPHS } from './MaterialGlyphs';
 
 /** The font size each toolbar button draws its glyph in, by the button's name. */
 function glyphSizes(frame: ReactTestInstance): Record<string, unknown> {
@@ -74,7 +74,7 @@ describe('toolbar icons are the glyphs of the Material Icons set', () => {
   }
 
   test('each name the toolbar draws has the code point of the full set', () => {
-    for (const [name, codePoint] of Object.entries(TOOLBAR_GLYPHS)) {
+    for (const [name, codePoint] of Object.entries(MATERIAL_GLYPHS)) {
       expect([name, codePoint]).toEqual([name, MaterialIcons.glyphMap[name as keyof typeof MaterialIcons.glyphMap]]);
     }
   });

@@ -3,10 +3,10 @@
 // that lists this activity's path; the frame of the dashboard has no such layer.
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 
 import { HostedPageView } from '../activities/HostedPageView';
 import { useAppServices } from '../activities/AppServices';
+import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from './GamificationConfig';
 import { useGamificationState, useGamificationValue } from './GamificationContext';
@@ -95,7 +95,7 @@ function BannerCard({ banner, fonts, onClose, onOpen }: { banner: GamificationBa
       <View style={styles.bannerTitleRow}>
         <Text style={[styles.grow, fonts.title, { color: css(banner.titleColor), fontSize: banner.titleSize }]}>{banner.title}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="gamification-close" onPress={onClose} style={styles.closeButton}>
-          <Icon source="close" size={24} color="#000000" />
+          <MaterialGlyph name="close" size={24} color="#000000" />
         </Pressable>
       </View>
       <Text style={[fonts.text, { color: css(banner.textColor), fontSize: banner.textSize }]}>{banner.text}</Text>

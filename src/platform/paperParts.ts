@@ -15,3 +15,4 @@ export const MD2DarkTheme: typeof Paper.MD2DarkTheme = require('react-native-pap
 export const ActivityIndicator: typeof Paper.ActivityIndicator = require('react-native-paper/lib/module/components/ActivityIndicator').default;
 export const TouchableRipple: typeof Paper.TouchableRipple = require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default;
 export const Menu: typeof Paper.Menu = require('react-native-paper/lib/module/components/Menu/Menu').default;
+export const ProgressBar: typeof Paper.ProgressBar = require('react-native-paper/lib/module/components/ProgressBar').default;
