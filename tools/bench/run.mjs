@@ -6,6 +6,7 @@
 //   npm run bench                     full run (15 loads a figure, 5/50/200 page cycles)
 //   npm run bench -- --loads 25       more loads a figure
 //   npm run bench -- --smoke          2 loads, 1/2/3 cycles, targets shown but not judged
+//   npm run bench -- --only memory    only the page cycles (builds only the app's web export)
 //   --app-web DIR --app-android DIR   measure these exports of the app instead of building them
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -25,7 +26,7 @@ const RATES = [1, 4];
 const PING_SETTLE_MS = 300;
 
 function parseArgs(argv) {
-  const options = { smoke: false, loads: undefined, appWeb: undefined, appAndroid: undefined };
+  const options = { smoke: false, loads: undefined, appWeb: undefined, appAndroid: undefined, memoryOnly: false };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     const value = () => {
@@ -37,6 +38,10 @@ function parseArgs(argv) {
     else if (arg === '--loads') options.loads = Number(value());
     else if (arg === '--app-web') options.appWeb = resolve(value());
     else if (arg === '--app-android') options.appAndroid = resolve(value());
+    else if (arg === '--only') {
+      if (value() !== 'memory') throw new Error('--only takes memory');
+      options.memoryOnly = true;
+    }
     else throw new Error(`unknown option ${arg}`);
   }
   options.loads ??= options.smoke ? 2 : 15;
@@ -57,6 +62,7 @@ async function timed(what, work) {
 async function build(options, dirs) {
   log('Building');
   if (!options.appWeb) await timed('app, web', () => expoExport(REPO, 'web', dirs.appWeb));
+  if (options.memoryOnly) return dashboardOf(loadBuildData());
   if (!options.appAndroid) await timed('app, Android', () => expoExport(REPO, 'android', dirs.appAndroid));
   await timed('peer, web', () => expoExport(PEER, 'web', dirs.peerWeb));
   await timed('peer, Android', () => expoExport(PEER, 'android', dirs.peerAndroid));
@@ -91,9 +97,10 @@ async function main() {
   const opened = buttons[0];
   if (!opened?.heading || !opened.htmlAsset) throw new Error('the first dashboard button opens no custom page with a heading');
 
-  const servers = await Promise.all([dirs.appWeb, dirs.peerWeb, dirs.floor].map((root) => startServer(0, root)));
-  const [appOrigin, peerOrigin, floorOrigin] = servers.map(origin);
-  const origins = [appOrigin, peerOrigin, floorOrigin];
+  const roots = options.memoryOnly ? [dirs.appWeb] : [dirs.appWeb, dirs.peerWeb, dirs.floor];
+  const servers = await Promise.all(roots.map((root) => startServer(0, root)));
+  const origins = servers.map(origin);
+  const [appOrigin, peerOrigin, floorOrigin] = origins;
   const browser = await launchBrowser();
   const samples = {};
   const add = (key, value) => (samples[key] ??= []).push(value);
@@ -171,13 +178,13 @@ async function main() {
     }
   }
 
-  log(`Measuring: ${options.loads} interleaved loads of each side, CPU ${RATES.map((rate) => `${rate}x`).join(' and ')}`);
+  if (!options.memoryOnly) log(`Measuring: ${options.loads} interleaved loads of each side, CPU ${RATES.map((rate) => `${rate}x`).join(' and ')}`);
   const rotation = [
     ...['app', 'peer', 'floor', 'hung'].map((name) => (rate) => startupLoad(name, rate)),
     (rate) => openPageLoad('tap', rate),
     (rate) => openPageLoad('direct', rate),
   ];
-  for (let round = 0; round < options.loads; round += 1) {
+  for (let round = 0; round < (options.memoryOnly ? 0 : options.loads); round += 1) {
     const roundStart = Date.now();
     for (const rate of RATES) for (const load of rotation) await load(rate);
     log(`  round ${round + 1}/${options.loads} (${((Date.now() - roundStart) / 1000).toFixed(1)} s)`);
@@ -190,12 +197,61 @@ async function main() {
     try {
       const page = session.page;
       const checkpoints = Object.entries(options.cycles);
+      // Every press is a raw pointer press at a spot found once up front, then the pointer
+      // moves off to a blank spot as a lifted finger would: locating elements through the
+      // driver on each cycle would read their attributes (which leaves attribute nodes the
+      // DOM counter counts), and a pointer left over a covered button keeps its hover
+      // listeners, so both would grow with the cycles without the app doing anything.
+      const spots = await page.evaluate((titles) => {
+        const centre = (element) => {
+          const box = element.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        };
+        const all = [...document.querySelectorAll('[data-testid="dashboard"] [role="button"]')];
+        const buttons = titles.map((title) => {
+          const button = all.find((candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent.trim()) === title);
+          if (!button) return undefined;
+          const spot = centre(button);
+          return spot.y > 0 && spot.y < innerHeight && document.elementFromPoint(spot.x, spot.y)?.closest('[role="button"]') === button ? spot : undefined;
+        });
+        const blank = [
+          [innerWidth / 2, 8],
+          [innerWidth - 4, innerHeight / 2],
+          [4, innerHeight - 4],
+          [innerWidth / 2, innerHeight - 4],
+        ].find(([x, y]) => !document.elementFromPoint(x, y)?.closest('[role="button"], a, button, input'));
+        return { buttons, blank: blank && { x: blank[0], y: blank[1] } };
+      }, titles);
+      const cycled = buttons.map((button, index) => ({ ...button, spot: spots.buttons[index] })).filter((button) => button.spot && button.heading);
+      if (cycled.length === 0) throw new Error('memory cycles: no dashboard button opening a page with a heading is on screen');
+      if (!spots.blank) throw new Error('memory cycles: no blank spot on the dashboard to move the pointer to');
+      const press = async ({ x, y }) => {
+        await page.mouse.click(x, y);
+        await page.mouse.move(spots.blank.x, spots.blank.y);
+      };
+      // A hovered control keeps its hover listeners (a few per element) for as long as it
+      // lives, so each dashboard button is hovered once before the first cycle: that one-off
+      // cost is then in every checkpoint, and what grows after it grows with the cycles.
+      for (const button of cycled) await page.mouse.move(button.spot.x, button.spot.y);
+      await page.mouse.move(spots.blank.x, spots.blank.y);
+      let back;
+      let pagesOpened = 0;
+      let returned = 0;
       for (let cycle = 1; cycle <= options.cycles.last; cycle += 1) {
-        const button = buttons[(cycle - 1) % buttons.length];
+        const button = cycled[(cycle - 1) % cycled.length];
         await page.evaluate((heading) => window.__bench.rearm(heading), button.heading);
-        await page.getByTestId('dashboard').getByRole('button', { name: button.title, exact: true }).click();
+        await press(button.spot);
         await waitForState(page, () => window.__bench?.headingAt !== undefined, `cycle ${cycle}: ${button.heading} shown`);
-        await page.locator('[aria-label="Web view page"]').filter({ visible: true }).getByLabel('Back', { exact: true }).click();
+        pagesOpened += 1;
+        back ??= await page.evaluate(() => {
+          const screen = [...document.querySelectorAll('[aria-label="Web view page"]')].find((candidate) => candidate.checkVisibility());
+          const control = screen && [...screen.querySelectorAll('[aria-label="Back"]')].find((candidate) => candidate.checkVisibility());
+          if (!control) return undefined;
+          const box = control.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        });
+        if (!back) throw new Error(`cycle ${cycle}: the page shows no Back button`);
+        await press(back);
         await page.waitForFunction(
           () =>
             [...document.querySelectorAll('[aria-label="Web view page"]')].every((screen) => !screen.checkVisibility()) &&
@@ -203,7 +259,8 @@ async function main() {
           undefined,
           { timeout: 30000, polling: 50 },
         );
-        for (const [name, at] of checkpoints) if (at === cycle) results[name] = { cycles: cycle, ...(await memoryFigures(session.cdp)) };
+        returned += 1;
+        for (const [name, at] of checkpoints) if (at === cycle) results[name] = { cycles: cycle, pagesOpened, returned, ...(await memoryFigures(session.cdp)) };
       }
       if (session.errors.length > 0) throw new Error(`memory cycles: uncaught errors: ${session.errors.join('; ')}`);
     } finally {
@@ -217,18 +274,22 @@ async function main() {
 
   const figures = {};
   for (const [key, values] of Object.entries(samples)) figures[key] = summarize(values);
-  const bundles = {
-    app: webBundleFigures(dirs.appWeb),
-    peer: webBundleFigures(dirs.peerWeb),
-  };
-  for (const side of ['app', 'peer']) {
+  const bundles = options.memoryOnly
+    ? undefined
+    : {
+        app: webBundleFigures(dirs.appWeb),
+        peer: webBundleFigures(dirs.peerWeb),
+      };
+  for (const side of options.memoryOnly ? [] : ['app', 'peer']) {
     figures[`web.${side}.initialRaw`] = bundles[side].initial.raw;
     figures[`web.${side}.initialGzip`] = bundles[side].initial.gzip;
     figures[`web.${side}.beforeReadyRaw`] = extra[`web.${side}.beforeReady`]?.raw;
     figures[`web.${side}.beforeReadyGzip`] = extra[`web.${side}.beforeReady`]?.gzip;
   }
-  figures['android.app.hermesBytes'] = hermesBytes(dirs.appAndroid);
-  figures['android.peer.hermesBytes'] = hermesBytes(dirs.peerAndroid);
+  if (!options.memoryOnly) {
+    figures['android.app.hermesBytes'] = hermesBytes(dirs.appAndroid);
+    figures['android.peer.hermesBytes'] = hermesBytes(dirs.peerAndroid);
+  }
   for (const [name, values] of Object.entries(memory)) {
     figures[`memory.${name}.heapBytes`] = values.heapBytes;
     figures[`memory.${name}.domNodes`] = values.domNodes;
@@ -238,7 +299,7 @@ async function main() {
   const targets = judgeTargets(figures, !options.smoke);
   const result = {
     date: new Date().toISOString(),
-    mode: options.smoke ? 'smoke' : 'full',
+    mode: `${options.smoke ? 'smoke' : 'full'}${options.memoryOnly ? ', memory only' : ''}`,
     loads: options.loads,
     cycles: options.cycles,
     seconds: Math.round((Date.now() - started) / 1000),
