@@ -1,7 +1,7 @@
 // The app maker's linter: checks an app folder (config.json beside downloaded_assets/
 // and assets/) before a build, with the same checks start-up makes and the same link
 // rules the web view applies, and reports every finding at once.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET } from '../../src/activities/linkRules';
@@ -28,24 +28,9 @@ export interface CheckOptions {
   readonly settings?: BuildSettings;
 }
 
-/** What ships of the content folders: all of downloaded_assets/ and the files (not the app icons) at the top of assets/. */
-export function contentFiles(contentDir: string): string[] {
-  const files: string[] = [];
-  const walk = (relative: string) => {
-    for (const name of readdirSync(join(contentDir, relative)).sort()) {
-      const path = `${relative}/${name}`;
-      if (statSync(join(contentDir, path)).isDirectory()) walk(path);
-      else files.push(path);
-    }
-  };
-  if (existsSync(join(contentDir, 'downloaded_assets'))) walk('downloaded_assets');
-  if (existsSync(join(contentDir, 'assets'))) {
-    for (const name of readdirSync(join(contentDir, 'assets')).sort()) {
-      if (statSync(join(contentDir, 'assets', name)).isFile()) files.push(`assets/${name}`);
-    }
-  }
-  return files;
-}
+/** What ships of the content folders: the build's own rule (all of downloaded_assets/ and the files, not the app icons, at the top of assets/). */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const contentFiles: (contentDir: string) => string[] = require('../app-dir.cjs').shippedFiles;
 
 const FIXES: Readonly<Record<ProblemRule, string>> = {
   schema: `correct the field in ${CONFIG_FILE} (${SCHEMA_REFERENCE} describes every field)`,
