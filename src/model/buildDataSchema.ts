@@ -10,6 +10,7 @@
 // configuration is that file with the build settings merged in (appFile.ts).
 import { z } from 'zod';
 
+import { TEXT_ROLES } from './textRoles';
 import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, type TextFormat } from './configLimits';
 
 export { LIMITS } from './configLimits';
@@ -134,23 +135,7 @@ const bannerAddonInFile = z.strictObject({ name: z.literal('adMobBanner') });
 const theme = z.strictObject({
   colorScheme,
   typeScale: z.partialRecord(
-    z.enum([
-      'displayLarge',
-      'displayMedium',
-      'displaySmall',
-      'headlineLarge',
-      'headlineMedium',
-      'headlineSmall',
-      'titleLarge',
-      'titleMedium',
-      'titleSmall',
-      'bodyLarge',
-      'bodyMedium',
-      'bodySmall',
-      'labelLarge',
-      'labelMedium',
-      'labelSmall',
-    ]),
+    z.enum(TEXT_ROLES),
     textStyle,
   ),
   iconStyle: z.strictObject({ size: z.number().positive().max(LIMITS.iconSize), opacity: z.number().min(0).max(1), color: argb }),

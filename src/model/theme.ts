@@ -5,6 +5,7 @@ import { MD2DarkTheme, MD2LightTheme, configureFonts, type MD2Theme } from 'reac
 
 import { css, withOpacity, type Argb } from './color';
 import { resolveWebFont } from './webFontLoader';
+import { TEXT_ROLES, type TextRole } from './textRoles';
 
 export type Brightness = 'dark' | 'light';
 
@@ -24,24 +25,7 @@ export interface ColorScheme {
   readonly onSurface: Argb;
 }
 
-export const TEXT_ROLES = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
-export type TextRole = (typeof TEXT_ROLES)[number];
+export { TEXT_ROLES, type TextRole };
 
 /** Roles drawn in the display colour of a text theme; all others take the body colour. */
 const DISPLAY_ROLES: ReadonlySet<TextRole> = new Set([
@@ -96,21 +80,7 @@ export interface ThemeInputs {
   readonly cardStyle: CardStyle;
 }
 
-export interface AppTheme {
-  readonly colorScheme: ColorScheme;
-  readonly brightness: Brightness;
-  /** The app bar colour. */
-  readonly primaryColor: Argb;
-  readonly canvasColor: Argb;
-  readonly scaffoldBackgroundColor: Argb;
-  readonly dialogBackgroundColor: Argb;
-  readonly backgroundColor: Argb;
-  readonly cardColor: Argb;
-  readonly bottomAppBarColor: Argb;
-  readonly dividerColor: Argb;
-  readonly indicatorColor: Argb;
-  readonly errorColor: Argb;
-  readonly applyElevationOverlayColor: boolean;
+export interface AppTheme extends SchemeColors {
   readonly textTheme: TextTheme;
   readonly primaryTextTheme: TextTheme;
   readonly iconTheme: IconStyle;
@@ -191,6 +161,7 @@ function recolor(theme: TextTheme, displayColor: Argb, bodyColor: Argb): TextThe
 interface SchemeColors {
   readonly colorScheme: ColorScheme;
   readonly brightness: Brightness;
+  /** The app bar colour. */
   readonly primaryColor: Argb;
   readonly canvasColor: Argb;
   readonly scaffoldBackgroundColor: Argb;

@@ -200,7 +200,6 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const latest = useRef(0);
   const [loading, setLoading] = useState<number | undefined>(undefined);
   const [slow, setSlow] = useState(false);
-  const indicatorColor = progressColor;
 
   const load = (url: string) => {
     const id = (latest.current += 1);
@@ -279,7 +278,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       ))}
       {slow ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="Loading" size={36} color={indicatorColor} />
+          <ActivityIndicator accessibilityLabel="Loading" size={36} color={progressColor} />
         </View>
       ) : null}
     </View>
