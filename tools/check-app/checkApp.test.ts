@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +13,6 @@ const ROOT = join(__dirname, '..', '..');
 const FIXTURE = join(ROOT, 'apps', 'fixture');
 const PELVANDOR = join(ROOT, 'apps', 'pelvandor');
 // This app's content still lies at the top of the repository until it moves into its folder.
-const PELVANDOR_CONTENT = existsSync(join(PELVANDOR, 'downloaded_assets')) ? PELVANDOR : ROOT;
 
 const TIDES = 'downloaded_assets/custompage_1700000100_1111111111/index.html';
 const FERRIES = 'downloaded_assets/custompage_1700000200_2222222222/index.html';
@@ -314,17 +313,17 @@ describe('check:app finds the one fault of each broken app folder', () => {
 
 describe('check:app on the app folders of this repository', () => {
   test.each([
-    ['pelvandor', PELVANDOR, PELVANDOR_CONTENT],
-    ['fixture', FIXTURE, FIXTURE],
-  ])('%s has no error and no warning', (_name, app, contentDir) => {
-    expect(reported(checkApp(app, { contentDir, settings: developmentBuildSettings() }))).toEqual([]);
+    ['pelvandor', PELVANDOR],
+    ['fixture', FIXTURE],
+  ])('%s has no error and no warning', (_name, app) => {
+    expect(reported(checkApp(app, { settings: developmentBuildSettings() }))).toEqual([]);
   });
 
   test.each([
-    ['pelvandor', PELVANDOR, PELVANDOR_CONTENT, 13],
-    ['fixture', FIXTURE, FIXTURE, 5],
-  ])('%s, which check:app passes, loads as the configuration the app starts with', (_name, app, contentDir, activities) => {
-    const files = new Set(contentFiles(contentDir));
+    ['pelvandor', PELVANDOR, 13],
+    ['fixture', FIXTURE, 5],
+  ])('%s, which check:app passes, loads as the configuration the app starts with', (_name, app, activities) => {
+    const files = new Set(contentFiles(app));
     const file: unknown = JSON.parse(readFileSync(join(app, 'config.json'), 'utf8'));
     const config = loadAppConfig(withBuildSettings(file, developmentBuildSettings()), { assets: { has: (path) => files.has(path) }, launchUrl: () => undefined });
     expect(config.activityEntries).toHaveLength(activities);

@@ -22,8 +22,6 @@ export const IMAGE_LIMITS = { bytes: 2 * 1024 * 1024, pixels: 4000 } as const;
 const IMAGE = /\.(png|jpe?g|gif|webp)$/i;
 
 export interface CheckOptions {
-  /** The folder holding downloaded_assets/ and assets/; the app folder unless given. */
-  readonly contentDir?: string;
   /** The build settings merged into the configuration; the development defaults unless given. */
   readonly settings?: BuildSettings;
 }
@@ -112,7 +110,7 @@ function imageFindings(contentDir: string, files: readonly string[]): Finding[] 
 
 /** Every finding for the app folder; none of severity "error" means the app can be built. */
 export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] {
-  const contentDir = options.contentDir ?? appDir;
+  const contentDir = appDir;
   const settings = options.settings ?? developmentBuildSettings();
   const configPath = join(appDir, CONFIG_FILE);
   if (!existsSync(configPath)) {

@@ -1,8 +1,7 @@
-// npm run check:app [APP_DIR ...] [--all] [--content DIR]
+// npm run check:app [APP_DIR ...] [--all]
 // Checks each app folder (default: apps/pelvandor; --all: every folder of apps/ with a
 // config.json) and exits with 1 when any finding is an error. The build settings are
-// read from the environment, as the build reads them. --content names the folder
-// that holds downloaded_assets/ and assets/ when it is not the app folder.
+// read from the environment, as the build reads them.
 import { existsSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
@@ -15,18 +14,8 @@ const DEFAULT_APP = join(ROOT, 'apps', 'pelvandor');
 
 function main(argv: readonly string[]): number {
   const apps: string[] = [];
-  let contentDir: string | undefined;
-  for (let index = 0; index < argv.length; index += 1) {
-    const arg = argv[index] as string;
-    if (arg === '--content') {
-      const value = argv[index + 1];
-      if (!value) {
-        console.error('--content needs a folder');
-        return 2;
-      }
-      contentDir = resolve(value);
-      index += 1;
-    } else if (arg === '--all') {
+  for (const arg of argv) {
+    if (arg === '--all') {
       const appsDir = join(ROOT, 'apps');
       for (const name of readdirSync(appsDir).sort()) {
         if (existsSync(join(appsDir, name, CONFIG_FILE))) apps.push(join(appsDir, name));
@@ -45,10 +34,9 @@ function main(argv: readonly string[]): number {
       failed = true;
       continue;
     }
-    const findings = checkApp(app, { settings, ...(contentDir ? { contentDir } : {}) });
+    const findings = checkApp(app, { settings });
     const name = relative(process.cwd(), app) || '.';
-    const content = relative(process.cwd(), contentDir ?? app) || '.';
-    for (const finding of findings) console.log(formatFinding(finding, finding.file === CONFIG_FILE ? name : content));
+    for (const finding of findings) console.log(formatFinding(finding, name));
     const errors = countOf(findings, 'error');
     console.log(`${name}: ${errors} error(s), ${countOf(findings, 'warning')} warning(s), ${countOf(findings, 'info')} note(s)`);
     if (errors > 0) failed = true;
