@@ -104,6 +104,16 @@ export function useSearchBarOpen(bar: SearchBarState): boolean {
   return useSyncExternalStore(bar.subscribe, () => bar.isOpen);
 }
 
+/** A layer that touches and screen readers reach only while it is shown. */
+function reachableWhen(shown: boolean) {
+  return {
+    pointerEvents: shown ? ('auto' as const) : ('none' as const),
+    'aria-hidden': !shown,
+    accessibilityElementsHidden: !shown,
+    importantForAccessibility: shown ? ('auto' as const) : ('no-hide-descendants' as const),
+  };
+}
+
 /** Material glyphs of the bar and the rows, by the toolkit's code points. */
 const GLYPHS = {
   /** 0xE093 */
@@ -179,10 +189,7 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   return (
     <Animated.View
       testID="search-bar"
-      pointerEvents={open ? 'auto' : 'none'}
-      aria-hidden={!open}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      {...reachableWhen(open)}
       style={[
         styles.bar,
         {
@@ -276,10 +283,7 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
     <View style={[fill, styles.crossFade]}>
       <Animated.View
         testID="search-content-layer"
-        pointerEvents={showResults ? 'none' : 'auto'}
-        aria-hidden={showResults}
-        accessibilityElementsHidden={showResults}
-        importantForAccessibility={showResults ? 'no-hide-descendants' : 'auto'}
+        {...reachableWhen(!showResults)}
         style={[showResults ? StyleSheet.absoluteFill : fill, { opacity: Animated.subtract(1, fade) }]}
       >
         {content}
@@ -287,10 +291,7 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
       {resultsDrawn ? (
         <Animated.View
           testID="search-results-layer"
-          pointerEvents={showResults ? 'auto' : 'none'}
-          aria-hidden={!showResults}
-          accessibilityElementsHidden={!showResults}
-          importantForAccessibility={showResults ? 'auto' : 'no-hide-descendants'}
+          {...reachableWhen(showResults)}
           style={[showResults ? fill : StyleSheet.absoluteFill, { opacity: fade }]}
         >
           <SearchResultsView state={state} variant={variant} />
