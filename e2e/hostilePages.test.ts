@@ -16,13 +16,19 @@ const session = browserSession();
 const webPages: Responder = (url) =>
   interstitialsOff(url) ?? (url.startsWith('https://example.com/') ? { body: '<h1>Outside</h1>', contentType: 'text/html' } : undefined);
 
-/** Opens the Welcome page from the dashboard, its index.html answered by a fixture (or left as shipped). */
-async function openWelcomeAs(fixture?: string, prepare?: (page: Page) => Promise<void>): Promise<AppPage> {
+/** Presses Welcome on the dashboard, its index.html answered by a fixture (or left as shipped). */
+async function pressWelcomeAs(fixture?: string, prepare?: (page: Page) => Promise<void>): Promise<AppPage> {
   const app = await session.open('/', webPages);
   await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
   if (fixture) await serveFixture(app.page, 'index.html', fixture);
   await prepare?.(app.page);
   await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+  return app;
+}
+
+/** Opens the Welcome page from the dashboard and waits for its page view. */
+async function openWelcomeAs(fixture?: string, prepare?: (page: Page) => Promise<void>): Promise<AppPage> {
+  const app = await pressWelcomeAs(fixture, prepare);
   await shownPageScreen(app.page).waitFor();
   return app;
 }
@@ -45,7 +51,9 @@ describe('a page that navigates by itself', () => {
   });
 
   test('to an app-scheme link, from a script that runs before anything is drawn, opens that activity', async () => {
-    const app = await openWelcomeAs('early-app-jump.html');
+    // The jump can open About before the Welcome screen has been seen, so this waits
+    // for About alone.
+    const app = await pressWelcomeAs('early-app-jump.html');
     await shownScreen(app.page, 'About page').waitFor();
     expect(pathOf(app.page)).toBe('/about');
   });
