@@ -9,8 +9,9 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { DecisionLog } from './DecisionLog';
 import type { InspectorControls } from './InspectorControls';
+import { loadInspectorPanel } from './loadInspectorPanel';
 
-const InspectorPanel = lazy(() => import('./InspectorPanel'));
+const InspectorPanel = lazy(loadInspectorPanel);
 
 /** From this window width on, the panel stands beside the app instead of over it. */
 export const WIDE_WINDOW = 900;

@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { fakeInspectorControls } from '../testing/fakeInspectorControls';
+import { DecisionLog } from './DecisionLog';
+import { loadInspectorPanel } from './loadInspectorPanel';
+import { InspectorLayout, asksToInspect, isInspectorShortcut, type InspectorHost, type PageKey } from './InspectorLayout';
+
+// Jest runs modules as CommonJS, where import() is not available: the panel's module
+// arrives as the bundle's chunk would, a promise of it.
+jest.mock('./loadInspectorPanel', () => ({ loadInspectorPanel: jest.fn(() => Promise.resolve(jest.requireActual('./InspectorPanel'))) }));
+const panelLoads = jest.mocked(loadInspectorPanel);
+
+const initialWindow = Dimensions.get('window');
+
+function setWindowWidth(width: number) {
+  const window = { ...initialWindow, width, height: 800 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
+afterEach(() => setWindowWidth(initialWindow.width));
+
+/** A page whose keys the test presses, and whose focus it sets. */
+function fakeHost(search = '') {
+  const listeners = new Set<(key: PageKey) => void>();
+  const host: InspectorHost & { focusedNow?: { focus: jest.Mock } } = {
+    search,
+    listenToKeys: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    focused: () => host.focusedNow,
+  };
+  const press = (key: Partial<PageKey>) => {
+    const event = { code: 'KeyI', altKey: true, shiftKey: true, ctrlKey: false, metaKey: false, repeat: false, preventDefault: jest.fn(), ...key };
+    act(() => {
+      for (const listener of [...listeners]) listener(event);
+    });
+    return event;
+  };
+  return { host, press, listeners };
+}
+
+let mounts = 0;
+function App() {
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return <Text>The app</Text>;
+}
+
+function renderLayout(search = '') {
+  mounts = 0;
+  const page = fakeHost(search);
+  const log = new DecisionLog(() => 0);
+  const view = render(<InspectorLayout app={<App />} log={log} controls={fakeInspectorControls()} host={page.host} />);
+  return { ...page, log, view };
+}
+
+const panelShown = () => screen.findByRole('heading', { name: 'Inspector' });
+const panelGone = () => expect(screen.queryByTestId('inspector-panel-area')).toBeNull();
+const appArea = () => screen.getByTestId('inspector-app-area', { includeHiddenElements: true });
+
+describe('the shortcut and the address', () => {
+  test.each([
+    ['?inspect', true],
+    ['?inspect=1', true],
+    ['?lang=en&inspect', true],
+    ['inspect', true],
+    ['?inspection', false],
+    ['?x=inspect', false],
+    ['', false],
+  ])('the query %j asks to inspect: %s', (search, asks) => {
+    expect(asksToInspect(search)).toBe(asks);
+  });
+
+  const key = (changes: Partial<PageKey>): PageKey => ({ code: 'KeyI', altKey: true, shiftKey: true, ctrlKey: false, metaKey: false, repeat: false, preventDefault: () => undefined, ...changes });
+  test.each([
+    ['Alt+Shift+I', {}, true],
+    ['Alt+Shift+I held down', { repeat: true }, false],
+    ['Alt+I', { shiftKey: false }, false],
+    ['Shift+I', { altKey: false }, false],
+    ['Ctrl+Alt+Shift+I', { ctrlKey: true }, false],
+    ['Meta+Alt+Shift+I', { metaKey: true }, false],
+    ['Alt+Shift+J', { code: 'KeyJ' }, false],
+  ] as const)('%s is the shortcut: %s', (_name, changes, shortcut) => {
+    expect(isInspectorShortcut(key(changes))).toBe(shortcut);
+  });
+
+  test('closed at start, the app is drawn alone; the shortcut opens the panel and closes it again, without remounting the app', async () => {
+    setWindowWidth(1280);
+    const loadsBefore = panelLoads.mock.calls.length;
+    const { press } = renderLayout();
+    expect(screen.getByText('The app')).toBeOnTheScreen();
+    panelGone();
+    expect(panelLoads.mock.calls.length).toBe(loadsBefore);
+
+    const opening = press({});
+    await panelShown();
+
+    expect(opening.preventDefault).toHaveBeenCalled();
+    expect(screen.getByText('The app')).toBeOnTheScreen();
+
+    press({ repeat: true });
+    expect(screen.getByRole('heading', { name: 'Inspector' })).toBeOnTheScreen();
+
+    press({});
+    panelGone();
+    press({});
+    await panelShown();
+    expect(mounts).toBe(1);
+    // Fetched once, on the first open in this file, whichever test made it.
+    expect(panelLoads).toHaveBeenCalledTimes(1);
+  });
+
+  test('the address with ?inspect opens it at start', async () => {
+    renderLayout('?inspect');
+
+    await panelShown();
+  });
+
+  test('the layout stops following the keys once it is gone', () => {
+    const { view, listeners } = renderLayout();
+    expect(listeners.size).toBe(1);
+
+    view.unmount();
+
+    expect(listeners.size).toBe(0);
+  });
+});
+
+describe('closing', () => {
+  test.each([
+    ['Escape inside the panel', () => fireEvent(screen.getByLabelText('Inspector'), 'keyDown', { key: 'Escape', preventDefault: () => undefined })],
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close the inspector' }))],
+    ['the shortcut again', (press: (key: Partial<PageKey>) => unknown) => press({})],
+  ])('with %s closes the panel and gives the focus back to where it was', async (_how, close) => {
+    const { host, press } = renderLayout();
+    const before = { focus: jest.fn() };
+    host.focusedNow = before;
+    press({});
+    await panelShown();
+    host.focusedNow = undefined;
+
+    close(press);
+
+    panelGone();
+    expect(before.focus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the panel stands', () => {
+  const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+  test('on a wide window, beside the app in a phone-sized column, the app still in reach', async () => {
+    setWindowWidth(1280);
+    const { press } = renderLayout();
+    press({});
+    await panelShown();
+
+    expect(flat(screen.getByTestId('inspector-layout'))).toMatchObject({ flexDirection: 'row' });
+    const column = appArea().children[0] as unknown as { props: { style?: unknown } };
+    expect(flat(column)).toMatchObject({ width: 412 });
+    expect(flat(screen.getByTestId('inspector-panel-area'))).toMatchObject({ flex: 1 });
+    expect(flat(screen.getByTestId('inspector-panel-area')).position).toBeUndefined();
+    expect(appArea().props['aria-hidden']).toBe(false);
+    expect(screen.getByText('The app')).toBeOnTheScreen();
+  });
+
+  test('on a narrow window, over the app, which stays mounted but out of reach until the panel closes', async () => {
+    setWindowWidth(412);
+    const { press } = renderLayout();
+    press({});
+    await panelShown();
+
+    expect(flat(screen.getByTestId('inspector-panel-area'))).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    expect(appArea().props).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', pointerEvents: 'none' });
+    expect(screen.queryByText('The app')).toBeNull();
+    expect(screen.getByText('The app', { includeHiddenElements: true })).toBeTruthy();
+
+    press({});
+
+    expect(appArea().props).toMatchObject({ 'aria-hidden': false, pointerEvents: 'auto' });
+    expect(screen.getByText('The app')).toBeOnTheScreen();
+    expect(mounts).toBe(1);
+  });
+
+  test('closed, the app fills the window whatever its width', () => {
+    setWindowWidth(1280);
+    renderLayout();
+
+    expect(flat(screen.getByTestId('inspector-layout'))).toEqual({ flex: 1 });
+    expect(flat(appArea())).toEqual({ flex: 1 });
+    expect(flat(appArea().children[0] as never)).toEqual({ flex: 1 });
+  });
+});
