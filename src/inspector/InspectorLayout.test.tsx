@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { fakeInspectorControls } from '../testing/fakeInspectorControls';
 import { DecisionLog } from './DecisionLog';
 import { loadInspectorPanel } from './loadInspectorPanel';
-import { InspectorLayout, asksToInspect, isInspectorShortcut, type InspectorHost, type PageKey } from './InspectorLayout';
+import { InspectorLayout, asksToInspect, browserHost, isInspectorShortcut, type InspectorHost, type PageKey } from './InspectorLayout';
 
 // Jest runs modules as CommonJS, where import() is not available: the panel's module
 // arrives as the bundle's chunk would, a promise of it.
@@ -193,5 +193,52 @@ describe('where the panel stands', () => {
     expect(flat(screen.getByTestId('inspector-layout'))).toEqual({ flex: 1 });
     expect(flat(appArea())).toEqual({ flex: 1 });
     expect(flat(appArea().children[0] as never)).toEqual({ flex: 1 });
+  });
+});
+
+describe('the browser page', () => {
+  const page = globalThis as Record<string, unknown>;
+  const names = ['location', 'document', 'addEventListener', 'removeEventListener'] as const;
+  const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  afterEach(() => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete page[name];
+    }
+  });
+
+  test('gives its query, the keys pressed on the window until asked to stop, and the element with the focus', () => {
+    const target = new EventTarget();
+    const button = { focus: () => undefined };
+    const body = { focus: () => undefined };
+    Object.assign(page, {
+      location: { search: '?inspect' },
+      document: { activeElement: button, body },
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    });
+    const host = browserHost();
+    const keys: string[] = [];
+    const stop = host.listenToKeys((key) => keys.push(key.code));
+    const press = (code: string) => target.dispatchEvent(Object.assign(new Event('keydown'), { code }));
+
+    press('KeyI');
+    stop();
+    press('KeyJ');
+
+    expect(host.search).toBe('?inspect');
+    expect(keys).toEqual(['KeyI']);
+    expect(host.focused()).toBe(button);
+    (page.document as { activeElement: unknown }).activeElement = body;
+    expect(host.focused()).toBeUndefined();
+  });
+
+  test('outside a browser asks nothing and has nothing focused', () => {
+    for (const name of names) delete page[name];
+    const host = browserHost();
+
+    expect(host.search).toBe('');
+    expect(host.listenToKeys(() => undefined)).toEqual(expect.any(Function));
+    expect(host.focused()).toBeUndefined();
   });
 });

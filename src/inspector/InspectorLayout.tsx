@@ -68,8 +68,7 @@ export function browserHost(): InspectorHost {
       if (!page.addEventListener || !page.removeEventListener) return () => undefined;
       const onKeyDown = (event: KeyboardEvent) => listener(event);
       page.addEventListener('keydown', onKeyDown);
-      const remove = page.removeEventListener;
-      return () => remove('keydown', onKeyDown);
+      return () => page.removeEventListener?.('keydown', onKeyDown);
     },
     focused: () => {
       const active = page.document?.activeElement;
