@@ -132,7 +132,7 @@ describe('the shortcut and the address', () => {
 
 describe('closing', () => {
   test.each([
-    ['Escape inside the panel', () => fireEvent(screen.getByLabelText('Inspector'), 'keyDown', { key: 'Escape', preventDefault: () => undefined })],
+    ['Escape inside the panel', () => fireEvent(screen.getByLabelText('Inspector'), 'keyDownCapture', { key: 'Escape', preventDefault: () => undefined })],
     ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close the inspector' }))],
     ['the shortcut again', (press: (key: Partial<PageKey>) => unknown) => press({})],
   ])('with %s closes the panel and gives the focus back to where it was', async (_how, close) => {

@@ -268,7 +268,7 @@ describe('the controls', () => {
 describe('closing', () => {
   test.each([
     { how: 'the close button', close: () => fireEvent.press(screen.getByRole('button', { name: 'Close the inspector' })) },
-    { how: 'Escape inside the panel', close: () => fireEvent(screen.getByLabelText('Inspector'), 'keyDown', { key: 'Escape', preventDefault: () => undefined }) },
+    { how: 'Escape inside the panel', close: () => fireEvent(screen.getByLabelText('Inspector'), 'keyDownCapture', { key: 'Escape', preventDefault: () => undefined }) },
   ])('by $how asks the layout to close', ({ close }) => {
     const { onClose } = renderPanel();
     expect(screen.getByRole('heading', { name: 'Inspector' })).toBeOnTheScreen();
@@ -281,7 +281,7 @@ describe('closing', () => {
   test('other keys inside the panel leave it open', () => {
     const { onClose } = renderPanel();
 
-    fireEvent(screen.getByLabelText('Inspector'), 'keyDown', { key: 'Enter', preventDefault: () => undefined });
+    fireEvent(screen.getByLabelText('Inspector'), 'keyDownCapture', { key: 'Enter', preventDefault: () => undefined });
 
     expect(onClose).not.toHaveBeenCalled();
   });

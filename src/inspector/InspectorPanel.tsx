@@ -58,12 +58,18 @@ function jsonProblem(text: string): string | undefined {
   }
 }
 
+type KeyEvent = { key?: string; preventDefault?(): void; nativeEvent?: { key?: string } };
+
 /** Keys that only the browser delivers; the view types of React Native do not list them. */
-function keyDownProps(onKeyDown: (event: { key?: string; preventDefault?(): void; nativeEvent?: { key?: string } }) => void): ViewProps {
+function keyDownProps(onKeyDown: (event: KeyEvent) => void): ViewProps {
   return { onKeyDown } as ViewProps;
 }
 
-const keyOf = (event: { key?: string; nativeEvent?: { key?: string } }) => event.key ?? event.nativeEvent?.key;
+function keyDownCaptureProps(onKeyDownCapture: (event: KeyEvent) => void): ViewProps {
+  return { onKeyDownCapture } as ViewProps;
+}
+
+const keyOf = (event: KeyEvent) => event.key ?? event.nativeEvent?.key;
 
 type Outcome = { readonly ok: boolean; readonly text: string } | undefined;
 
@@ -198,7 +204,7 @@ function Decisions({ log }: { log: DecisionLog }) {
         <Text testID="inspector-shown-count" style={styles.listCount}>
           {shown.length === entries.length ? `${entries.length} recorded` : `${shown.length} of ${entries.length} shown`}
         </Text>
-        <Button mode="text" compact onPress={() => log.clear()} disabled={entries.length === 0} accessibilityLabel="Clear the decisions">
+        <Button mode="text" compact uppercase={false} onPress={() => log.clear()} disabled={entries.length === 0} accessibilityLabel="Clear the decisions">
           Clear
         </Button>
       </View>
@@ -294,7 +300,7 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
             <Text testID="inspector-pending-answer" style={styles.pending}>
               Waiting for the next ping: <Text style={styles.mono}>{pending}</Text>
             </Text>
-            <Button mode="text" compact onPress={withdraw} accessibilityLabel="Withdraw the answer waiting for the next ping" testID="inspector-withdraw-answer">
+            <Button mode="text" compact uppercase={false} onPress={withdraw} accessibilityLabel="Withdraw the answer waiting for the next ping" testID="inspector-withdraw-answer">
               Withdraw
             </Button>
           </>
@@ -339,7 +345,8 @@ export default function InspectorPanel({ log, controls, onClose }: InspectorPane
         testID="inspector-panel"
         role="complementary"
         aria-label="Inspector"
-        {...keyDownProps((event) => {
+        // Caught on its way down: the text field keeps the keys that reach it to itself.
+        {...keyDownCaptureProps((event) => {
           if (keyOf(event) !== 'Escape') return;
           event.preventDefault?.();
           onClose();
@@ -366,7 +373,8 @@ export default function InspectorPanel({ log, controls, onClose }: InspectorPane
 const MONO = Platform.select({ web: 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace', ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fafafa' },
+  // Focused on open only to take the keyboard in; the controls inside show their own focus.
+  panel: { flex: 1, backgroundColor: '#fafafa', outlineWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 8, paddingVertical: 8, backgroundColor: '#ffffff' },
   title: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   scroll: { flex: 1 },
