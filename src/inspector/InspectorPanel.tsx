@@ -233,7 +233,8 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
   useLog(log);
   const [answer, setAnswer] = useState(DEFAULT_PING_ANSWER);
   const [answerError, setAnswerError] = useState<string | undefined>(undefined);
-  const [, rendered] = useState(0);
+  // The waiting answer lives in the controls: drawn again once the panel has changed it.
+  const [, refresh] = useState(0);
   const [outcomes, setOutcomes] = useState<{ readonly [control: string]: Outcome }>({});
   const outcome = (control: string, result: Outcome) => setOutcomes((before) => ({ ...before, [control]: result }));
 
@@ -245,11 +246,11 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
     setAnswerError(problem);
     if (problem) return;
     controls.answerNextPing(answer);
-    rendered((count) => count + 1);
+    refresh((count) => count + 1);
   };
   const withdraw = () => {
     controls.answerNextPing(undefined);
-    rendered((count) => count + 1);
+    refresh((count) => count + 1);
   };
   const pingNow = () =>
     outcome('ping', controls.pingNow() ? { ok: true, text: 'Pinged: the answer shows under Ad control.' } : { ok: false, text: 'Not available: this build does not ping (ad control is off, or ads are not set up yet).' });
