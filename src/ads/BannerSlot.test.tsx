@@ -1,4 +1,5 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../model/configModel';
@@ -6,7 +7,8 @@ import { banners } from '../testing/adsDouble';
 import { renderApp, thisBuildConfig } from '../testing/renderApp';
 import { hostParent, settle, styleOf, tap } from '../testing/screenQueries';
 import { BannerAddon, BannerCoordinator } from './BannerCoordinator';
-import { chooseBannerAddon, NO_BANNER, noBannerReason } from './BannerSlot';
+import { BannerSlot, chooseBannerAddon, NO_BANNER, noBannerReason } from './BannerSlot';
+import { AppProviders, type AppServices } from '../activities/AppServices';
 import { DecisionLog } from '../inspector/DecisionLog';
 
 const config = thisBuildConfig();
@@ -175,5 +177,18 @@ describe('banner decisions in the decision record', () => {
     await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
     const ad = { activity: dashboard.path, addon: 'adMobBanner', adUnitId: 'unit-b' };
     expect(bannerRecords(decisions)).toEqual([{ ...ad, state: 'chosen' }, ...states.map((state) => ({ ...ad, ...state }))]);
+  });
+
+  test('a slot whose effects run twice (strict mode) still writes its choice once', () => {
+    const decisions = new DecisionLog(() => 0);
+    const services = { bannerCoordinator: coordinatorWith('unit'), random: () => 0, decisions, logEvent: () => undefined, developerLog: () => undefined };
+    render(
+      <StrictMode>
+        <AppProviders config={config} services={services as unknown as AppServices}>
+          <BannerSlot activity={dashboard} />
+        </AppProviders>
+      </StrictMode>,
+    );
+    expect(bannerRecords(decisions).map((record) => record.state)).toEqual(['chosen']);
   });
 });
