@@ -282,6 +282,24 @@ describe('the navigation record', () => {
     expect(log).toEqual(['event v3-navigation']);
   });
 
+  test.each([['with', true], ['without', false]])(
+    'a screen that fails to open is reported and the navigation still settles, %s a record',
+    async (_with, keep) => {
+      const decisions = new DecisionLog(() => 0);
+      const { service, reports } = harness(keep ? decisions : undefined);
+      const broke = new Error('push broke');
+      await expect(
+        service.navigate(page, {
+          push: () => {
+            throw broke;
+          },
+        }),
+      ).resolves.toBeUndefined();
+      expect(reports.map((report) => report.error)).toEqual([broke]);
+      expect(decisions.getSnapshot().map((record) => record.details.outcome)).toEqual(keep ? ['opened'] : []);
+    },
+  );
+
   test('listeners are asked for their reasons only where a record is kept', async () => {
     const explain = jest.fn(() => ({ reason: 'never' }));
     const { service, navigator } = harness();

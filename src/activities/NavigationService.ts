@@ -85,23 +85,23 @@ export class NavigationService {
     };
     // The answers are kept only where the navigation is recorded.
     const answers: ListenerAnswer[] | undefined = this.deps.decisions ? [] : undefined;
-    let takenOver = false;
-    let failure: unknown;
+    let decided = false;
     try {
+      let takenOver = false;
       for (const listener of [...this.listeners]) {
         const took = await listener.beforeNavigation(activity, proceed);
         if (took) takenOver = true;
         answers?.push(listenerAnswer(listener, took));
       }
+      // The chain is decided: written before the navigation goes on.
+      decided = true;
+      this.deps.decisions?.write(navigationRecord(activity, answers ?? [], takenOver));
+      if (!takenOver) {
+        proceed();
+      }
     } catch (error) {
-      failure = error;
-    }
-    // The chain is decided: written before the navigation goes on.
-    this.deps.decisions?.write(navigationRecord(activity, answers ?? [], takenOver, failure));
-    if (failure !== undefined) {
-      this.deps.report(failure, hint);
-      proceed();
-    } else if (!takenOver) {
+      if (!decided) this.deps.decisions?.write(navigationRecord(activity, answers ?? [], false, error));
+      this.deps.report(error, hint);
       proceed();
     }
   }
@@ -119,7 +119,7 @@ function listenerAnswer(listener: NavigationListener, took: boolean): ListenerAn
   return { listener: name, answer, facts };
 }
 
-function navigationRecord(activity: Activity, answers: readonly ListenerAnswer[], takenOver: boolean, failure: unknown) {
+function navigationRecord(activity: Activity, answers: readonly ListenerAnswer[], takenOver: boolean, failure?: unknown) {
   const to = activity.path;
   const heldBy = answers.filter((answer) => answer.answer === TOOK_IT_OVER).map((answer) => answer.listener);
   const outcome =
