@@ -268,5 +268,6 @@ describe('the analytics record', () => {
     expect(decisions.getSnapshot().map((entry) => entry.details)).toEqual([
       { method: 'logEventWithParameters', arguments: { eventId: 'v3-navigation', parameters: { to: 'AboutActivity' } }, sent: 'sent', failure },
     ]);
+    expect(decisions.getSnapshot()[0]?.summary).toBe(`Analytics event v3-navigation: sent, failed: ${failure}`);
   });
 });

@@ -149,7 +149,8 @@ export class AnalyticsAgent {
       shown[name] = name === 'apiKey' ? this.hiddenKey() : jsonDetail(value);
     }
     const outcome = 'answer' in sent ? `sent, answered ${JSON.stringify(sent.answer)}` : 'failure' in sent ? `sent, failed: ${sent.failure}` : sent.sent;
-    return { kind: 'analytics' as const, summary: `Analytics ${method}: ${outcome}`, details: { method, arguments: shown, ...sent } };
+    const what = typeof args?.eventId === 'string' ? `event ${args.eventId}` : method;
+    return { kind: 'analytics' as const, summary: `Analytics ${what}: ${outcome}`, details: { method, arguments: shown, ...sent } };
   }
 
   private hiddenKey(): string {
