@@ -7,6 +7,7 @@ import type { BannerCoordinator } from '../ads/BannerCoordinator';
 import type { UrlLauncher } from '../platform/urlLauncher';
 import type { AppConfig } from '../model/configModel';
 import type { AppTheme } from '../model/theme';
+import type { DecisionRecord } from '../model/decisions';
 
 export interface AppServices {
   readonly navigationService: NavigationService;
@@ -21,6 +22,8 @@ export interface AppServices {
   readonly bannerCoordinator: BannerCoordinator;
   /** Uniform random numbers in [0, 1). */
   readonly random: () => number;
+  /** Where screens write their decisions, where someone reads them; none elsewhere. */
+  readonly decisions?: DecisionRecord;
 }
 
 const ConfigContext = createContext<AppConfig | undefined>(undefined);

@@ -1,14 +1,16 @@
 import { activityText, type Activity } from '../model/configModel';
 import { deferred } from '../testing/deferred';
 import { testActivity } from '../testing/testActivity';
-import { NavigationService, type NavigationListener } from './NavigationService';
+import { DecisionLog } from '../inspector/DecisionLog';
+import type { DecisionRecord } from '../model/decisions';
+import { NavigationService, type ListenerExplanation, type NavigationListener } from './NavigationService';
 
 const page = testActivity('web_view_activity', '/custompage_1_a', { title: 'Trails' });
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A service, its navigator and one log of everything that happened, in order. */
-function harness() {
+function harness(decisions?: DecisionRecord) {
   const log: string[] = [];
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
@@ -21,6 +23,7 @@ function harness() {
       log.push('report');
       reports.push({ error, hint });
     },
+    decisions,
   });
   const navigator = { push: (route: string) => log.push(`push ${route}`) };
   return { service, navigator, log, events, reports };
@@ -196,5 +199,112 @@ describe('a listener that fails', () => {
     continuation?.();
     expect(log.filter((line) => line.startsWith('push'))).toEqual(['push /custompage_1_a']);
     expect(log).toContain('report');
+  });
+});
+
+describe('the navigation record', () => {
+  /** A listener with a name and an explanation of its answers. */
+  function explained(name: string, took: boolean, explanation: ListenerExplanation): NavigationListener {
+    return { listenerName: name, beforeNavigation: () => took, afterNavigation: () => undefined, explainLastAnswer: () => explanation };
+  }
+  const plain: NavigationListener = { beforeNavigation: () => false, afterNavigation: () => undefined };
+  const broken: NavigationListener = {
+    listenerName: 'broken',
+    beforeNavigation: () => {
+      throw new Error('listener broke');
+    },
+    afterNavigation: () => undefined,
+  };
+
+  test.each([
+    { name: 'no listener', listeners: [], outcome: 'opened', answers: [], failure: undefined },
+    {
+      name: 'a named listener that takes it over, then an unnamed one',
+      listeners: [explained('interstitials', true, { reason: 'shown', addon: 'adMobInterstitial' }), plain],
+      outcome: 'held back by interstitials',
+      answers: [
+        { name: 'interstitials', answer: 'took it over', reason: 'shown', addon: 'adMobInterstitial' },
+        { name: 'unnamed listener', answer: 'let it pass' },
+      ],
+      failure: undefined,
+    },
+    {
+      name: 'two that let it pass',
+      listeners: [explained('interstitials', false, { reason: 'interval', msSinceLastAd: 5, minIntervalMs: 60 }), explained('banners', false, { reason: 'never' })],
+      outcome: 'opened',
+      answers: [
+        { name: 'interstitials', answer: 'let it pass', reason: 'interval', msSinceLastAd: 5, minIntervalMs: 60 },
+        { name: 'banners', answer: 'let it pass', reason: 'never' },
+      ],
+      failure: undefined,
+    },
+    {
+      name: 'one that passes, then one that throws',
+      listeners: [explained('banners', false, { reason: 'never' }), broken],
+      outcome: 'opened after a listener failed',
+      answers: [{ name: 'banners', answer: 'let it pass', reason: 'never' }],
+      failure: 'listener broke',
+    },
+  ])('$name: one record with the target and every answer, in order', async ({ listeners, outcome, answers, failure }) => {
+    const decisions = new DecisionLog(() => 0);
+    const { service, navigator } = harness(decisions);
+    for (const each of listeners) service.addListener(each);
+    await service.navigate(page, navigator);
+    const records = decisions.getSnapshot();
+    expect(records.map((record) => record.kind)).toEqual(['navigation']);
+    expect(records[0]?.details).toEqual({
+      to: { path: '/custompage_1_a', type: 'WebViewActivity' },
+      outcome,
+      listeners: answers,
+      ...(failure === undefined ? {} : { failure }),
+    });
+    expect(records[0]?.summary).toContain(`Navigation to /custompage_1_a: ${outcome}`);
+    for (const answer of answers) expect(records[0]?.summary).toContain(`${answer.name} ${answer.answer}`);
+  });
+
+  test('is written once the chain is decided, before the screen opens, and not again when a held-back navigation goes on', async () => {
+    const decisions = new DecisionLog(() => 0);
+    const { service, log } = harness(decisions);
+    let continuation: (() => void) | undefined;
+    service.addListener({
+      beforeNavigation: (_activity, proceed) => {
+        continuation = proceed;
+        return true;
+      },
+      afterNavigation: () => undefined,
+    });
+    const pushes: number[] = [];
+    await service.navigate(page, { push: () => pushes.push(decisions.getSnapshot().length) });
+    expect(decisions.getSnapshot()).toHaveLength(1);
+    continuation?.();
+    expect(pushes).toEqual([1]);
+    expect(decisions.getSnapshot()).toHaveLength(1);
+    expect(log).toEqual(['event v3-navigation']);
+  });
+
+  test.each([['with', true], ['without', false]])(
+    'a screen that fails to open is reported and the navigation still settles, %s a record',
+    async (_with, keep) => {
+      const decisions = new DecisionLog(() => 0);
+      const { service, reports } = harness(keep ? decisions : undefined);
+      const broke = new Error('push broke');
+      await expect(
+        service.navigate(page, {
+          push: () => {
+            throw broke;
+          },
+        }),
+      ).resolves.toBeUndefined();
+      expect(reports.map((report) => report.error)).toEqual([broke]);
+      expect(decisions.getSnapshot().map((record) => record.details.outcome)).toEqual(keep ? ['opened'] : []);
+    },
+  );
+
+  test('listeners are asked for their reasons only where a record is kept', async () => {
+    const explain = jest.fn(() => ({ reason: 'never' }));
+    const { service, navigator } = harness();
+    service.addListener({ beforeNavigation: () => false, afterNavigation: () => undefined, explainLastAnswer: explain });
+    await service.navigate(page, navigator);
+    expect(explain).not.toHaveBeenCalled();
   });
 });

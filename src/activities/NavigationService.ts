@@ -2,12 +2,23 @@
 // navigation and may take it over (an interstitial ad, say), running the
 // continuation themselves later; they are told when the navigation happens.
 import { activityText, activityTypeName, type Activity } from '../model/configModel';
+import type { DecisionDetail, DecisionRecord } from '../model/decisions';
 import type { KeyValueHint } from '../platform/crashReportingClient';
 
+/** Why a listener answered as it did: a short reason plus the facts behind it, by name. */
+export interface ListenerExplanation {
+  readonly reason: string;
+  readonly [fact: string]: DecisionDetail;
+}
+
 export interface NavigationListener {
+  /** How the decision record names this listener. */
+  readonly listenerName?: string;
   /** Answers true when it takes the navigation over and will run `proceed` itself. */
   beforeNavigation(activity: Activity, proceed: () => void): boolean | Promise<boolean>;
   afterNavigation(activity: Activity): void;
+  /** Why the last `beforeNavigation` answered as it did; asked only where decisions are recorded. */
+  explainLastAnswer?(): ListenerExplanation;
 }
 
 /** What the service pushes onto: the navigator of the screen that navigates. */
@@ -18,9 +29,20 @@ export interface RouteNavigator {
 export interface NavigationServiceDeps {
   readonly logEvent: (name: string, parameters: Readonly<Record<string, string>>) => void;
   readonly report: (error: unknown, hint: KeyValueHint) => void;
+  /** Where each navigation and the listeners' answers to it are written, if anywhere. */
+  readonly decisions?: DecisionRecord;
 }
 
 export const NAVIGATION_EVENT = 'v3-navigation';
+export const TOOK_IT_OVER = 'took it over';
+export const LET_IT_PASS = 'let it pass';
+const UNNAMED_LISTENER = 'unnamed listener';
+
+interface ListenerAnswer {
+  readonly listener: string;
+  readonly answer: string;
+  readonly facts?: ListenerExplanation;
+}
 
 export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
@@ -61,19 +83,60 @@ export class NavigationService {
       }
       push();
     };
+    // The answers are kept only where the navigation is recorded.
+    const answers: ListenerAnswer[] | undefined = this.deps.decisions ? [] : undefined;
+    let decided = false;
     try {
       let takenOver = false;
       for (const listener of [...this.listeners]) {
-        if (await listener.beforeNavigation(activity, proceed)) {
-          takenOver = true;
-        }
+        const took = await listener.beforeNavigation(activity, proceed);
+        if (took) takenOver = true;
+        answers?.push(listenerAnswer(listener, took));
       }
+      // The chain is decided: written before the navigation goes on.
+      decided = true;
+      this.deps.decisions?.write(navigationRecord(activity, answers ?? [], takenOver));
       if (!takenOver) {
         proceed();
       }
     } catch (error) {
+      if (!decided) this.deps.decisions?.write(navigationRecord(activity, answers ?? [], false, error));
       this.deps.report(error, hint);
       proceed();
     }
   }
+}
+
+function listenerAnswer(listener: NavigationListener, took: boolean): ListenerAnswer {
+  const name = listener.listenerName ?? UNNAMED_LISTENER;
+  const answer = took ? TOOK_IT_OVER : LET_IT_PASS;
+  let facts: ListenerExplanation | undefined;
+  try {
+    facts = listener.explainLastAnswer?.();
+  } catch {
+    // An explanation that fails leaves the answer unexplained, never the navigation stopped.
+  }
+  return { listener: name, answer, facts };
+}
+
+function navigationRecord(activity: Activity, answers: readonly ListenerAnswer[], takenOver: boolean, failure?: unknown) {
+  const to = activity.path;
+  const heldBy = answers.filter((answer) => answer.answer === TOOK_IT_OVER).map((answer) => answer.listener);
+  const outcome =
+    failure !== undefined
+      ? 'opened after a listener failed'
+      : takenOver
+        ? `held back by ${heldBy.join(', ')}`
+        : 'opened';
+  const asked = answers.map((answer) => `${answer.listener} ${answer.answer}${answer.facts ? ` (${answer.facts.reason})` : ''}`);
+  return {
+    kind: 'navigation' as const,
+    summary: `Navigation to ${to}: ${outcome}${asked.length > 0 ? `; ${asked.join('; ')}` : ''}`,
+    details: {
+      to: { path: to, type: activityTypeName(activity) },
+      outcome,
+      listeners: answers.map((answer) => ({ ...answer.facts, name: answer.listener, answer: answer.answer })),
+      ...(failure !== undefined ? { failure: failure instanceof Error ? failure.message : String(failure) } : {}),
+    },
+  };
 }

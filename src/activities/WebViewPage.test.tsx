@@ -4,7 +4,8 @@ import type { WebViewActivity } from '../model/configModel';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';
 import { contentUrl, pageViews } from '../testing/webViewDouble';
-import { ERROR_PAGE_ASSET } from './linkRules';
+import { DecisionLog } from '../inspector/DecisionLog';
+import { ERROR_PAGE_ASSET, LINK_RULES } from './linkRules';
 
 const config = thisBuildConfig();
 const pages = customPages(config);
@@ -108,6 +109,27 @@ describe('links followed by a custom page', () => {
       expect(app.launcher.asked).toEqual([]);
     },
   );
+});
+
+describe('link decisions in the decision record', () => {
+  test.each([
+    ['an app-scheme link to an activity', `zintepaV3://${next.path.slice(1)}`, LINK_RULES.activity, `opens activity ${next.path}`, false],
+    ['a web link', 'https://example.com/page', LINK_RULES.leaving, 'opened outside the app', false],
+    ['a link to no activity', 'zintepaV3://nothing_here', LINK_RULES.unknownActivity, 'ignored', false],
+    ['a file the view loads itself', 'file:///android_asset/x.html', LINK_RULES.other, 'loaded in the view', true],
+  ])('%s writes one link record naming the rule, the outcome and the page', async (_name, url, rule, outcome, allowed) => {
+    const decisions = new DecisionLog(() => 0);
+    await renderApp(config, { decisions });
+    await tap(screen.getByRole('button', { name: welcome.title }));
+    decisions.clear();
+
+    expect(await follow(url)).toBe(allowed);
+
+    const links = decisions.getSnapshot().filter((entry) => entry.kind === 'link');
+    expect(links).toHaveLength(1);
+    expect(links[0]?.details).toEqual({ url, rule, outcome, activity: welcome.path });
+    expect(links[0]?.summary).toContain(outcome);
+  });
 });
 
 describe('load errors and back on a custom page', () => {

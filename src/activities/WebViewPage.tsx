@@ -7,17 +7,27 @@ import { StyleSheet } from 'react-native';
 import { useAppConfig, useAppServices } from './AppServices';
 import { css } from '../model/color';
 import type { WebViewActivity } from '../model/configModel';
+import type { Decision } from '../model/decisions';
 import { PageWebView, type PageWebViewHandle } from '../platform/webView';
 import { developerLog } from '../services/diagnostics';
 import { ActivityFrame, themeOf } from './ActivityFrame';
 import { launchUrl } from './launchUrl';
-import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, type LinkDecision } from './linkRules';
+import {
+  backSteps,
+  cancelsLoad,
+  decideLink,
+  ERROR_PAGE_ASSET,
+  ERROR_PAGE_MARKER,
+  linkOutcome,
+  linkRuleOf,
+  type LinkDecision,
+} from './linkRules';
 import { subPageFile, SUB_PAGE_ROUTE } from './subPages';
 import { useRouteNavigator } from './useRouteNavigator';
 
 export function WebViewPage({ activity }: { activity: WebViewActivity }) {
   const config = useAppConfig();
-  const { navigationService, urlLauncher, report } = useAppServices();
+  const { navigationService, urlLauncher, report, decisions } = useAppServices();
   const navigation = useNavigation();
   const navigator = useRouteNavigator();
   // The page load state: the view's controller, set once the view exists.
@@ -48,6 +58,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
 
   const onShouldStartLoad = (url: string): boolean => {
     const decision = decideLink(url, config);
+    decisions?.write(linkRecord(url, decision, activity.path));
     // Answer at once; what the decision asks for happens right after.
     setTimeout(() => act(decision), 0);
     return !cancelsLoad(decision);
@@ -87,6 +98,17 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
       />
     </ActivityFrame>
   );
+}
+
+/** The record of one link decision of the page at `path`. */
+function linkRecord(url: string, decision: LinkDecision, path: string): Decision {
+  const rule = linkRuleOf(url, decision);
+  const outcome = linkOutcome(decision);
+  return {
+    kind: 'link',
+    summary: `Link ${url === '' ? '(empty)' : url} on ${path}: ${outcome} (${rule})`,
+    details: { url, rule, outcome, activity: path },
+  };
 }
 
 const styles = StyleSheet.create({

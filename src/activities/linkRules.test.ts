@@ -1,6 +1,16 @@
 import type { AppConfig } from '../model/configModel';
 import { testActivity } from '../testing/testActivity';
-import { backSteps, cancelsLoad, decideLink, ERROR_PAGE_ASSET, ERROR_PAGE_MARKER, staysInFolder } from './linkRules';
+import {
+  backSteps,
+  cancelsLoad,
+  decideLink,
+  ERROR_PAGE_ASSET,
+  ERROR_PAGE_MARKER,
+  LINK_RULES,
+  linkOutcome,
+  matchedLinkRule,
+  staysInFolder,
+} from './linkRules';
 
 const page7 = testActivity('web_view_activity', '/custompage_7');
 const about = testActivity('about_activity', '/about');
@@ -98,6 +108,37 @@ describe('links of custom pages', () => {
       },
     };
     expect(decideLink('zintepaV3://about', broken)).toEqual({ kind: 'allow', error: 'configuration unavailable' });
+  });
+});
+
+describe('the rule a link matches, and what it does', () => {
+  const broken = {
+    get activityEntries(): never {
+      throw new Error('configuration unavailable');
+    },
+  };
+  test.each([
+    ['', config, LINK_RULES.empty, 'loaded in the view'],
+    ['zintepaV3://about', config, LINK_RULES.activity, 'opens activity /about'],
+    ['zintepav3://custompage_7/second.html', config, LINK_RULES.subPage, 'opens sub-page downloaded_assets/custompage_7/second.html'],
+    ['zintepaV3://custompage_7/../custompage_8/index.html', config, LINK_RULES.subPageOutsideFolder, `opens sub-page ${ERROR_PAGE_ASSET}`],
+    ['zintepaV3://nothing_here', config, LINK_RULES.unknownActivity, 'ignored'],
+    ['zintepaV3://about', broken, LINK_RULES.unreadable, 'loaded in the view'],
+    ['https://example.com/page', config, LINK_RULES.leaving, 'opened outside the app'],
+    ['sms:+15550100', config, LINK_RULES.leaving, 'opened outside the app'],
+    ['mailto:guide@example.com', config, LINK_RULES.leaving, 'opened outside the app'],
+    ['market://details?id=com.example', config, LINK_RULES.leaving, 'opened outside the app'],
+    ['tel:+15550100', config, LINK_RULES.leaving, 'opened outside the app'],
+    ['file:///android_asset/downloaded_assets/custompage_7/other.html', config, LINK_RULES.other, 'loaded in the view'],
+    ['ZINTEPAV3://custompage_7', config, LINK_RULES.other, 'loaded in the view'],
+  ])('"%s" matches its rule and has its outcome', (url, given, rule, outcome) => {
+    expect(matchedLinkRule(url, given)).toBe(rule);
+    expect(linkOutcome(decideLink(url, given))).toBe(outcome);
+  });
+
+  test('every rule has its own name', () => {
+    const names = Object.values(LINK_RULES);
+    expect(new Set(names).size).toBe(names.length);
   });
 });
 

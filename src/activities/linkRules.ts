@@ -94,3 +94,55 @@ export function decideLink(url: string, config: Pick<AppConfig, 'activityEntries
 export function backSteps(currentUrl: string | undefined): number {
   return currentUrl?.includes(ERROR_PAGE_MARKER) ? 2 : 1;
 }
+
+/** The names of the link rules, as the decision record shows them. */
+export const LINK_RULES = {
+  empty: 'empty address',
+  activity: 'app scheme: activity',
+  subPage: 'app scheme: sub-page',
+  subPageOutsideFolder: 'app scheme: sub-page leaving its folder',
+  unknownActivity: 'app scheme: unknown activity',
+  unreadable: 'app scheme: unreadable',
+  leaving: 'web or leaving scheme',
+  other: 'any other address',
+} as const;
+
+export type LinkRule = (typeof LINK_RULES)[keyof typeof LINK_RULES];
+
+/** The rule that gave `decision` for `url` (the decision `decideLink` made for it). */
+export function linkRuleOf(url: string, decision: LinkDecision): LinkRule {
+  switch (decision.kind) {
+    case 'navigate':
+      return LINK_RULES.activity;
+    case 'subPage':
+      return decision.file === ERROR_PAGE_ASSET ? LINK_RULES.subPageOutsideFolder : LINK_RULES.subPage;
+    case 'ignore':
+      return LINK_RULES.unknownActivity;
+    case 'launch':
+      return LINK_RULES.leaving;
+    case 'allow':
+      if (decision.error !== undefined) return LINK_RULES.unreadable;
+      return url === '' ? LINK_RULES.empty : LINK_RULES.other;
+  }
+}
+
+/** The rule that matches a link a custom page follows. */
+export function matchedLinkRule(url: string, config: Pick<AppConfig, 'activityEntries'>): LinkRule {
+  return linkRuleOf(url, decideLink(url, config));
+}
+
+/** What the decision does, in the words of the decision record. */
+export function linkOutcome(decision: LinkDecision): string {
+  switch (decision.kind) {
+    case 'allow':
+      return 'loaded in the view';
+    case 'navigate':
+      return `opens activity ${decision.activity.path}`;
+    case 'subPage':
+      return `opens sub-page ${decision.file}`;
+    case 'launch':
+      return 'opened outside the app';
+    case 'ignore':
+      return 'ignored';
+  }
+}

@@ -1,7 +1,9 @@
 import { createHmac } from 'node:crypto';
 import * as fc from 'fast-check';
 
+import { DecisionLog } from '../inspector/DecisionLog';
 import type { AdControlSettings } from '../model/configModel';
+import type { DecisionRecord } from '../model/decisions';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import {
   AdControlClient,
@@ -68,7 +70,9 @@ function deferred(): Deferred {
 /** What the fake service does with one request. */
 type Reply = string | { reject: unknown } | Deferred;
 
-function setup(options: { settings?: Partial<AdControlSettings>; replies?: Reply[]; random?: () => number } = {}) {
+function setup(
+  options: { settings?: Partial<AdControlSettings>; replies?: Reply[]; random?: () => number; decisions?: DecisionRecord } = {},
+) {
   const replies = [...(options.replies ?? [])];
   const urls: string[] = [];
   const logs: string[] = [];
@@ -99,6 +103,7 @@ function setup(options: { settings?: Partial<AdControlSettings>; replies?: Reply
         return () => undefined;
       },
     },
+    decisions: options.decisions,
   });
   return {
     client,
@@ -709,4 +714,102 @@ describe('any answer', () => {
     );
     // 2000 runs take a few seconds alone and more on a loaded machine: a limit of their own.
   }, 60_000);
+});
+
+describe('the ad-control record', () => {
+  function recorded(options: Parameters<typeof setup>[0] = {}) {
+    const decisions = new DecisionLog(() => 0);
+    const run = setup({ ...options, decisions });
+    const details = () => decisions.getSnapshot().map((entry) => entry.details);
+    return { ...run, decisions, details };
+  }
+
+  test('each ping is one record with its URL and its flags', async () => {
+    const { details, urls, emit } = recorded({ replies: ['{}', '{}'] });
+    await settle();
+    emit('paused');
+    emit('resumed');
+    await settle();
+    const pings = details().filter((entry) => entry.step === 'ping');
+    expect(pings).toEqual([
+      { step: 'ping', url: urls[0], launch: true, fromBackground: false },
+      { step: 'ping', url: urls[1], launch: false, fromBackground: true },
+    ]);
+  });
+
+  const notApplied = (key: string, value: number | null = null) => ({ key, applied: false, value });
+  test.each([
+    {
+      body: '{"isEnabled": false, "interstitialDelay": 5000, "splashDelayMin": 2, "splashDelayMax": 4}',
+      keys: [
+        { key: 'isEnabled', applied: true, value: false },
+        { key: 'interstitialDelay', applied: true, value: 5000 },
+        { key: 'splashDelayMin/splashDelayMax', applied: true, value: [2, 4], drawnDelay: 3 },
+      ],
+      stop: {},
+    },
+    {
+      body: '{"splashDelayMin": 2}',
+      keys: [{ key: 'isEnabled', applied: false }, { key: 'interstitialDelay', applied: false }, notApplied('splashDelayMin/splashDelayMax', 2)],
+      stop: {},
+    },
+    {
+      body: '{"isEnabled": "yes", "interstitialDelay": 5000}',
+      keys: [],
+      stop: { stoppedAt: 'isEnabled', error: 'Error: "isEnabled" must be a boolean, got "yes"', notApplied: ['interstitialDelay', 'splashDelayMin/splashDelayMax'] },
+    },
+    {
+      body: '{"isEnabled": true, "interstitialDelay": 1.5}',
+      keys: [{ key: 'isEnabled', applied: true, value: true }],
+      stop: { stoppedAt: 'interstitialDelay', error: 'Error: "interstitialDelay" must be an integer, got 1.5', notApplied: ['splashDelayMin/splashDelayMax'] },
+    },
+    {
+      body: '{"splashDelayMin": 4, "splashDelayMax": 3}',
+      keys: [{ key: 'isEnabled', applied: false }, { key: 'interstitialDelay', applied: false }],
+      stop: { stoppedAt: 'splashDelayMin/splashDelayMax', error: 'Error: "splashDelayMax" 3 is below "splashDelayMin" 4', notApplied: [] },
+    },
+  ])('the answer $body is one record, key by key in the order applied', async ({ body, keys, stop }) => {
+    const { details, decisions } = recorded({ replies: [body] });
+    await settle();
+    const answers = details().filter((entry) => entry.step === 'answer');
+    expect(answers).toEqual([{ step: 'answer', body, keys, ...stop }]);
+    expect(decisions.getSnapshot().map((entry) => entry.details.step)).toEqual(['ping', 'answer']);
+    const summary = decisions.getSnapshot()[1]?.summary ?? '';
+    if ('stoppedAt' in stop) expect(summary).toContain(`stopped at ${stop.stoppedAt}`);
+    else expect(summary).toMatch(/^Answer applied/);
+  });
+
+  test.each([
+    ['no answer', { reject: new TypeError('Network request failed') } as Reply, {}, 'request failed', undefined],
+    ['an answer that is not JSON', '<html>busy</html>' as Reply, {}, 'not JSON', '<html>busy</html>'],
+    ['an answer that is no object', '[{"isEnabled": false}]' as Reply, {}, 'not a JSON object', '[{"isEnabled": false}]'],
+    ['a base URL without a host', '{}' as Reply, { baseUrl: 'nonsense' }, 'no address', undefined],
+  ])('%s is one failure record with its reason', async (_name, reply, settings, reason, body) => {
+    const { details } = recorded({ replies: [reply], settings });
+    await settle();
+    const failures = details().filter((entry) => entry.step === 'ping failed');
+    expect(failures).toEqual([expect.objectContaining({ reason, ...(body === undefined ? {} : { body }) })]);
+    expect(details().filter((entry) => entry.step === 'answer')).toEqual([]);
+  });
+
+  test('a ping that runs out of time is one failure record: timed out', async () => {
+    const { details, timers } = recorded({ replies: [deferred()] });
+    await settle();
+    timers.fireAll();
+    await settle();
+    expect(details().filter((entry) => entry.step === 'ping failed')).toEqual([expect.objectContaining({ reason: 'timed out' })]);
+  });
+
+  test('each impression report is one record with its signed URL, never the secret; a failed one is one more', async () => {
+    const { client, details, decisions, urls, reply } = recorded({ replies: ['{}'] });
+    await settle();
+    await client.reportInterstitialImpression();
+    reply({ reject: new Error('offline') });
+    await client.reportInterstitialImpression();
+    const reports = urls.filter((url) => url.includes('/v3/event/'));
+    expect(details().filter((entry) => entry.step === 'report')).toEqual(reports.map((url) => ({ step: 'report', url })));
+    expect(new URL(reports[0] ?? '').searchParams.get('_s')).toBe(nodeSignature(APP_KEY, String(START_MS), SECRET));
+    expect(details().filter((entry) => entry.step === 'report failed')).toEqual([expect.objectContaining({ reason: 'request failed' })]);
+    expect(JSON.stringify(decisions.getSnapshot()).toLowerCase()).not.toContain(SECRET);
+  });
 });

@@ -3,6 +3,7 @@
 // and sends one signed report per interstitial impression. Nothing it meets ever leaves
 // it: every failure is written to the console log and the cycle carries on.
 import type { AdControlSettings } from '../model/configModel';
+import type { DecisionDetail, DecisionRecord } from '../model/decisions';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import { signImpression } from './adControlSignature';
 
@@ -33,7 +34,15 @@ export interface AdControlDeps {
   /** The console log. */
   readonly log: (line: string) => void;
   readonly lifecycle: AppLifecycle;
+  /** Where pings, answers, failures and reports are written, if anywhere. */
+  readonly decisions?: DecisionRecord;
 }
+
+/** A request that got no answer within the time limit. */
+class RequestTimeout extends Error {}
+
+/** What became of one key of an answer, for the decision record. */
+type AppliedKey = { readonly [fact: string]: DecisionDetail };
 
 /**
  * The GET the client sends by default. Status and headers are not looked at. React
@@ -143,9 +152,12 @@ export class AdControlClient {
       ]);
       const url = `https://${host}/v3/event/?${query}`;
       this.deps.log(`Report url -> ${url}`);
+      // The address carries the signature only, never the secret it is made with.
+      this.deps.decisions?.write({ kind: 'adControl', summary: 'Interstitial impression reported', details: { step: 'report', url } });
       await this.request(url);
     } catch (error) {
       this.deps.log(errorText(error));
+      this.deps.decisions?.write(failureRecord('Impression report', requestFailure(error), error));
     }
   }
 
@@ -162,7 +174,13 @@ export class AdControlClient {
   private async fetchAndApplySettings(): Promise<void> {
     // The host is read before the flags are consumed: a ping that cannot even be
     // addressed leaves them for the next one.
-    const host = hostOf(this.settings.baseUrl);
+    let host: string;
+    try {
+      host = hostOf(this.settings.baseUrl);
+    } catch (error) {
+      this.deps.decisions?.write(failureRecord('Ping', 'no address', error));
+      throw error;
+    }
     const launch = this.launchPing ? '1' : '0';
     this.launchPing = false;
     const fromBackground = this.returnedFromBackground ? '1' : '0';
@@ -176,31 +194,68 @@ export class AdControlClient {
     ]);
     const url = `https://${host}/v3/ping/?${query}`;
     this.deps.log(`Ping url -> ${url}`);
-    const body = await this.request(url);
-    const answer: unknown = JSON.parse(body);
+    this.deps.decisions?.write({
+      kind: 'adControl',
+      summary: `Ping sent${launch === '1' ? ' at launch' : ''}${fromBackground === '1' ? ' after a return from the background' : ''}`,
+      details: { step: 'ping', url, launch: launch === '1', fromBackground: fromBackground === '1' },
+    });
+    let body: string;
+    try {
+      body = await this.request(url);
+    } catch (error) {
+      this.deps.decisions?.write(failureRecord('Ping', requestFailure(error), error));
+      throw error;
+    }
+    let answer: unknown;
+    try {
+      answer = JSON.parse(body);
+    } catch (error) {
+      this.deps.decisions?.write(failureRecord('Ping', 'not JSON', error, body));
+      throw error;
+    }
     // Only a diagnostic: an answer that cannot be printed is still applied.
     this.deps.log(textForm(answer));
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new Error('The ad-control answer is not a JSON object');
+      const error = new Error('The ad-control answer is not a JSON object');
+      this.deps.decisions?.write(failureRecord('Ping', 'not a JSON object', error, body));
+      throw error;
     }
-    this.applySettings(answer as JsonObject, topLevelNumberLiterals(body));
+    // The keys as they are applied, kept only where the answer is recorded.
+    const applied: AppliedKey[] | undefined = this.deps.decisions ? [] : undefined;
+    try {
+      this.applySettings(answer as JsonObject, topLevelNumberLiterals(body), applied);
+    } catch (error) {
+      this.deps.decisions?.write(answerRecord(body, applied ?? [], error));
+      throw error;
+    }
+    this.deps.decisions?.write(answerRecord(body, applied ?? []));
   }
 
-  /** Applies the known keys in a fixed order; the first one of a wrong type ends it. */
-  private applySettings(answer: JsonObject, literals: ReadonlyMap<string, string>): void {
+  /**
+   * Applies the known keys in a fixed order; the first one of a wrong type ends it.
+   * `applied`, where given, receives what became of each key in that order.
+   */
+  private applySettings(answer: JsonObject, literals: ReadonlyMap<string, string>, applied: AppliedKey[] | undefined): void {
     const isEnabled = member(answer, 'isEnabled');
     if (isEnabled !== undefined) {
       if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', textForm(isEnabled));
       this.enabledByService = isEnabled;
     }
+    applied?.push(isEnabled === undefined ? { key: 'isEnabled', applied: false } : { key: 'isEnabled', applied: true, value: isEnabled });
     const interval = integerMember(answer, literals, 'interstitialDelay');
     if (interval !== undefined) this.interstitialCoordinator.setMinIntervalMs(interval);
+    applied?.push(interval === undefined ? { key: 'interstitialDelay', applied: false } : { key: 'interstitialDelay', applied: true, value: interval });
     const min = integerMember(answer, literals, 'splashDelayMin');
     const max = integerMember(answer, literals, 'splashDelayMax');
-    if (min === undefined || max === undefined) return;
+    if (min === undefined || max === undefined) {
+      applied?.push({ key: 'splashDelayMin/splashDelayMax', applied: false, value: min ?? max ?? null });
+      return;
+    }
     if (max < min) throw new Error(`"splashDelayMax" ${max} is below "splashDelayMin" ${min}`);
     // Uniform over min..max, both included.
-    this.splashStream.add(min + Math.floor(this.deps.random() * (max - min + 1)));
+    const delay = min + Math.floor(this.deps.random() * (max - min + 1));
+    this.splashStream.add(delay);
+    applied?.push({ key: 'splashDelayMin/splashDelayMax', applied: true, value: [min, max], drawnDelay: delay });
   }
 
   /** One GET with the request time limit; a request that runs out of time is abandoned and fails. */
@@ -208,7 +263,7 @@ export class AdControlClient {
     const abandon = new AbortController();
     return new Promise<string>((resolve, reject) => {
       const timer = this.deps.timers.setTimeout(() => {
-        reject(new Error(`No answer within ${REQUEST_TIMEOUT_MS / 1000} seconds`));
+        reject(new RequestTimeout(`No answer within ${REQUEST_TIMEOUT_MS / 1000} seconds`));
         abandon.abort();
       }, REQUEST_TIMEOUT_MS);
       const settle = (outcome: () => void) => {
@@ -244,6 +299,46 @@ export class AdControlClient {
     this.deps.timers.clearTimeout(this.repingTimer.handle);
     this.repingTimer = undefined;
   }
+}
+
+/** The keys an answer may carry, in the order they are applied. */
+const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin/splashDelayMax'] as const;
+
+/** One answer and what became of each key; an error names the key that ended it. */
+function answerRecord(body: string, applied: readonly AppliedKey[], error?: unknown) {
+  const notApplied = ANSWER_KEYS.slice(applied.length + 1);
+  const stoppedAt = ANSWER_KEYS[applied.length];
+  const appliedKeys = applied.filter((entry) => entry.applied === true).map((entry) => String(entry.key));
+  const summary =
+    error === undefined
+      ? `Answer applied: ${appliedKeys.length > 0 ? appliedKeys.join(', ') : 'no known key'}`
+      : `Answer stopped at ${stoppedAt ?? 'its end'}: ${errorText(error)}; ${notApplied.length > 0 ? `${notApplied.join(', ')} not applied` : 'no later key'}`;
+  return {
+    kind: 'adControl' as const,
+    summary,
+    details: {
+      step: 'answer',
+      body,
+      keys: applied,
+      ...(error === undefined ? {} : { stoppedAt: stoppedAt ?? null, error: errorText(error), notApplied }),
+    },
+  };
+}
+
+/** Why a request of the client came to nothing. */
+type FailureReason = 'no address' | 'request failed' | 'timed out' | 'not JSON' | 'not a JSON object';
+
+function requestFailure(error: unknown): FailureReason {
+  return error instanceof RequestTimeout ? 'timed out' : 'request failed';
+}
+
+/** A request that failed: no address, no answer, no answer in time, or an answer that is no JSON object. */
+function failureRecord(what: 'Ping' | 'Impression report', reason: FailureReason, error: unknown, body?: string) {
+  return {
+    kind: 'adControl' as const,
+    summary: `${what} failed: ${reason}`,
+    details: { step: what === 'Ping' ? 'ping failed' : 'report failed', reason, error: errorText(error), ...(body !== undefined ? { body } : {}) },
+  };
 }
 
 /** The host of `baseUrl` without port, path or query; throws when it has none. */

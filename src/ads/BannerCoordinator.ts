@@ -20,6 +20,7 @@ export class BannerAddon {
 }
 
 export class BannerCoordinator implements NavigationListener {
+  readonly listenerName = 'banners';
   readonly addons: BannerAddon[] = [];
 
   beforeNavigation(): boolean {

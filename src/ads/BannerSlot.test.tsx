@@ -1,4 +1,5 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Activity } from '../model/configModel';
@@ -6,7 +7,9 @@ import { banners } from '../testing/adsDouble';
 import { renderApp, thisBuildConfig } from '../testing/renderApp';
 import { hostParent, settle, styleOf, tap } from '../testing/screenQueries';
 import { BannerAddon, BannerCoordinator } from './BannerCoordinator';
-import { chooseBannerAddon } from './BannerSlot';
+import { BannerSlot, chooseBannerAddon, NO_BANNER, noBannerReason } from './BannerSlot';
+import { AppProviders, type AppServices } from '../activities/AppServices';
+import { DecisionLog } from '../inspector/DecisionLog';
 
 const config = thisBuildConfig();
 const dashboard = config.activityEntries.map((entry) => entry.activity).find((activity) => activity.kind === 'dashboard_activity') as Activity;
@@ -135,10 +138,57 @@ describe('choosing the banner addon', () => {
   });
 
   test.each([
-    ['banners are off for the activity', { ...dashboard, showBanner: false }, addons],
-    ['the activity names no banner addon', { ...dashboard, bannerAddonNames: [] }, addons],
-    ['no addon is registered', dashboard, []],
-  ])('none is chosen when %s', (_name, activity, registered) => {
+    ['banners are off for the activity', { ...dashboard, showBanner: false }, addons, NO_BANNER.activityShowsNone],
+    ['the activity names no banner addon', { ...dashboard, bannerAddonNames: [] }, addons, NO_BANNER.noneRegistered],
+    ['no addon is registered', dashboard, [], NO_BANNER.noAddons],
+  ])('none is chosen when %s, and the reason says why', (_name, activity, registered, reason) => {
     expect(chooseBannerAddon(registered, activity as Activity, () => 0)).toBeUndefined();
+    expect(noBannerReason(registered, activity as Activity)).toBe(reason);
+  });
+
+  test('an activity that gets a banner has no reason for none', () => {
+    expect(noBannerReason(addons, dashboard)).toBeUndefined();
+  });
+});
+
+describe('banner decisions in the decision record', () => {
+  const bannerRecords = (decisions: DecisionLog) =>
+    decisions.getSnapshot().filter((entry) => entry.kind === 'banner' && entry.details.activity === dashboard.path).map((entry) => entry.details);
+
+  test('a slot with no addon registered says why it shows none, once', async () => {
+    const decisions = new DecisionLog(() => 0);
+    await renderApp(config, { decisions });
+    await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(bannerRecords(decisions)).toEqual([{ activity: dashboard.path, state: 'none', reason: NO_BANNER.noAddons }]);
+  });
+
+  test.each([
+    ['loads and makes an impression', [{ state: 'loaded' }, { state: 'impression' }]],
+    ['fails', [{ state: 'failed', error: 'no fill' }]],
+  ] as const)('the chosen addon, then one record per state its ad %s', async (_name, states) => {
+    const decisions = new DecisionLog(() => 0);
+    await renderApp(config, { bannerCoordinator: coordinatorWith('unit-b'), decisions });
+    for (const { state } of states) {
+      if (state === 'loaded') await act(async () => lastBanner().props.onLoaded());
+      if (state === 'impression') await act(async () => lastBanner().props.onImpression({ text: 'BannerAd(x)', adapterClassName: null }));
+      if (state === 'failed') await act(async () => lastBanner().props.onFailed(new Error('no fill')));
+    }
+    // A rebuild of the screen writes nothing more.
+    await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const ad = { activity: dashboard.path, addon: 'adMobBanner', adUnitId: 'unit-b' };
+    expect(bannerRecords(decisions)).toEqual([{ ...ad, state: 'chosen' }, ...states.map((state) => ({ ...ad, ...state }))]);
+  });
+
+  test('a slot whose effects run twice (strict mode) still writes its choice once', () => {
+    const decisions = new DecisionLog(() => 0);
+    const services = { bannerCoordinator: coordinatorWith('unit'), random: () => 0, decisions, logEvent: () => undefined, developerLog: () => undefined };
+    render(
+      <StrictMode>
+        <AppProviders config={config} services={services as unknown as AppServices}>
+          <BannerSlot activity={dashboard} />
+        </AppProviders>
+      </StrictMode>,
+    );
+    expect(bannerRecords(decisions).map((record) => record.state)).toEqual(['chosen']);
   });
 });

@@ -19,10 +19,14 @@ class LoadOutcome {
 interface BannerViewProps {
   readonly adUnitId: string;
   readonly onImpression: () => void;
+  /** Told when the ad has loaded. */
+  readonly onLoaded?: () => void;
+  /** Told when the ad failed to load, with the error. */
+  readonly onFailed?: (error: unknown) => void;
   readonly developerLog: (line: string) => void;
 }
 
-export function BannerView({ adUnitId, onImpression, developerLog }: BannerViewProps) {
+export function BannerView({ adUnitId, onImpression, onLoaded, onFailed, developerLog }: BannerViewProps) {
   // A failure is not drawn at once (no state change here): the view shows it when it is next rebuilt.
   const [load] = useState(() => new LoadOutcome());
   if (load.failed) {
@@ -30,23 +34,27 @@ export function BannerView({ adUnitId, onImpression, developerLog }: BannerViewP
   }
   return (
     <View testID="banner-view" style={styles.box}>
-      <BannerAd adUnitId={adUnitId} load={load} onImpression={onImpression} developerLog={developerLog} />
+      <BannerAd adUnitId={adUnitId} load={load} onImpression={onImpression} onLoaded={onLoaded} onFailed={onFailed} developerLog={developerLog} />
     </View>
   );
 }
 
 /** The SDK banner inside the reserved box: invisible until loaded, and gone once its load failed. */
-function BannerAd({ adUnitId, load, onImpression, developerLog }: BannerViewProps & { readonly load: LoadOutcome }) {
+function BannerAd({ adUnitId, load, onImpression, onLoaded, onFailed, developerLog }: BannerViewProps & { readonly load: LoadOutcome }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'released'>('loading');
   if (state === 'released') return null;
   return (
     <View testID="banner-ad" style={state === 'loaded' ? undefined : styles.hidden}>
       <PlatformBanner
         adUnitId={adUnitId}
-        onLoaded={() => setState('loaded')}
-        onFailed={() => {
+        onLoaded={() => {
+          setState('loaded');
+          onLoaded?.();
+        }}
+        onFailed={(error: unknown) => {
           load.markFailed();
           setState('released');
+          onFailed?.(error);
         }}
         onImpression={(info: BannerAdInfo) => {
           onImpression();

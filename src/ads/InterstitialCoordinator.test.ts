@@ -1,7 +1,16 @@
 import type { Activity } from '../model/configModel';
 import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { testActivity } from '../testing/testActivity';
-import { InterstitialAddon, InterstitialCoordinator, LOAD_FAILURE_BACKOFF_MS, type AdControlView } from './InterstitialCoordinator';
+import { NavigationService } from '../activities/NavigationService';
+import { DecisionLog } from '../inspector/DecisionLog';
+import {
+  InterstitialAddon,
+  InterstitialCoordinator,
+  LOAD_FAILURE_BACKOFF_MS,
+  LOAD_STATES,
+  PACING,
+  type AdControlView,
+} from './InterstitialCoordinator';
 
 const START = 1_700_000_000_000;
 
@@ -282,5 +291,77 @@ describe('rotation and loading', () => {
   test('reading the coordinator of an addon that has none is a programming error', () => {
     const addon = new InterstitialAddon('unit', { sdk: new FakeAdSdk(), now: () => 0, logEvent: () => undefined, developerLog: () => undefined });
     expect(() => addon.coordinator).toThrow('coordinator read before it was set');
+  });
+});
+
+describe('which pacing check decided, in the navigation record', () => {
+  type Setup = ReturnType<typeof setup>;
+  /** Shows one ad, closes it and loads the next, then lets `ms` pass. */
+  const shownAgo = (ms: number) => (t: Setup) => {
+    t.loadAll();
+    t.navigate();
+    t.sdk.lastLoad().callbacks.onClosed();
+    t.sdk.lastLoad().load();
+    t.advance(ms);
+  };
+  const failedAgo = (ms: number) => (t: Setup) => {
+    t.sdk.lastLoad().failLoad();
+    t.advance(ms);
+  };
+  const path = '/custompage_1';
+
+  test.each([
+    { check: PACING.noAddons, units: [], arrange: () => undefined, target: page(), facts: {} },
+    { check: PACING.activityShowsNone, arrange: (t: Setup) => t.loadAll(), target: page({ showInterstitial: false }), facts: {} },
+    { check: PACING.noAddonNames, arrange: (t: Setup) => t.loadAll(), target: page({ interstitialAddonNames: [] }), facts: {} },
+    { check: PACING.excludedPath, arrange: (t: Setup) => {
+        t.loadAll();
+        t.coordinator.setExcludedPaths([path]);
+      }, target: page(), facts: {} },
+    { check: PACING.noneRegistered, arrange: (t: Setup) => t.loadAll(), target: page({ interstitialAddonNames: ['otherInterstitial'] }), facts: {} },
+    { check: PACING.interval, arrange: shownAgo(1000), target: page(), facts: { msSinceLastAd: 1000, minIntervalMs: 120000 } },
+    { check: PACING.adControlOff, arrange: (t: Setup) => {
+        t.loadAll();
+        t.control.adsEnabled = false;
+      }, target: page(), facts: {} },
+    { check: PACING.notLoaded, arrange: () => undefined, target: page(), facts: { load: LOAD_STATES.loading } },
+    { check: PACING.notLoaded, arrange: failedAgo(LOAD_FAILURE_BACKOFF_MS), target: page(), facts: { load: LOAD_STATES.started } },
+    { check: PACING.notLoaded, arrange: failedAgo(1000), target: page(), facts: { load: LOAD_STATES.backOff } },
+    { check: PACING.shown, arrange: (t: Setup) => t.loadAll(), target: page(), facts: { addon: 'adMobInterstitial', adUnitId: 'unit-a' } },
+  ])('$check $facts', async ({ check, units, arrange, target, facts }) => {
+    const t = setup(units);
+    arrange(t);
+    const decisions = new DecisionLog(() => 0);
+    const service = new NavigationService({ logEvent: () => undefined, report: () => undefined, decisions });
+    service.addListener(t.coordinator);
+    await service.runChain(target, () => undefined);
+
+    const records = decisions.getSnapshot();
+    expect(records).toHaveLength(1);
+    const shown = check === PACING.shown;
+    expect(records[0]?.details.listeners).toEqual([
+      { name: 'interstitials', answer: shown ? 'took it over' : 'let it pass', reason: check, activity: path, ...facts },
+    ]);
+    expect(records[0]?.summary).toContain(`interstitials ${shown ? 'took it over' : 'let it pass'} (${check})`);
+  });
+});
+
+describe('expiring the interval', () => {
+  test('lets the next navigation show an ad at once, once', () => {
+    const t = setup(['unit-a', 'unit-b']);
+    t.loadAll();
+    expect(t.navigate()).toBe(true);
+    t.sdk.lastLoad('unit-a').callbacks.onClosed();
+    t.sdk.lastLoad('unit-a').load();
+    t.advance(1000);
+    expect(t.navigate()).toBe(false);
+
+    t.coordinator.expireInterval();
+    expect(t.navigate()).toBe(true);
+    t.sdk.lastLoad('unit-b').callbacks.onClosed();
+    t.sdk.lastLoad('unit-b').load();
+    // The interval counts again from the ad just shown.
+    expect(t.navigate()).toBe(false);
+    expect(t.coordinator.explainLastAnswer()).toMatchObject({ reason: PACING.interval, msSinceLastAd: 0 });
   });
 });

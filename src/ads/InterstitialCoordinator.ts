@@ -2,7 +2,7 @@
 // is a navigation listener: when it shows an ad it holds the navigation back and lets
 // it go on when the ad goes away.
 import type { Activity } from '../model/configModel';
-import type { NavigationListener } from '../activities/NavigationService';
+import type { ListenerExplanation, NavigationListener } from '../activities/NavigationService';
 import type { AdSdk, InterstitialAdHandle } from '../platform/adsTypes';
 
 export const LOAD_FAILURE_BACKOFF_MS = 30000;
@@ -90,7 +90,32 @@ export class InterstitialAddon {
   }
 }
 
+/** The pacing checks, in the order they are made; the first that fails decides. */
+export const PACING = {
+  noAddons: 'no interstitial addons',
+  activityShowsNone: 'the activity shows no interstitial',
+  noAddonNames: 'the activity names no interstitial addon',
+  excludedPath: 'excluded for the promotional element',
+  noneRegistered: "none of the activity's addons is registered",
+  interval: 'interval',
+  adControlOff: 'ad control switched ads off',
+  notLoaded: 'not loaded',
+  shown: 'shown',
+} as const;
+
+export type PacingCheck = (typeof PACING)[keyof typeof PACING];
+
+/** Where the loads of the candidate addons stood when none was loaded. */
+export const LOAD_STATES = {
+  started: 'a load was started',
+  loading: 'a load was already running',
+  backOff: 'back-off',
+} as const;
+
+const LOAD_STATE_ORDER = [LOAD_STATES.started, LOAD_STATES.loading, LOAD_STATES.backOff] as const;
+
 export class InterstitialCoordinator implements NavigationListener {
+  readonly listenerName = 'interstitials';
   readonly addons: InterstitialAddon[] = [];
   minIntervalMs = 0;
   lastShownAtMs = 0;
@@ -100,7 +125,21 @@ export class InterstitialCoordinator implements NavigationListener {
   /** The ad-control client, once it exists. */
   adControl: AdControlView | undefined;
 
+  // The last answer's check and its numbers, kept as plain values so that an answer
+  // costs nothing more where nobody asks why.
+  private lastCheck: PacingCheck = PACING.noAddons;
+  private lastPath = '';
+  private lastSinceMs = 0;
+  private lastMinIntervalMs = 0;
+  private lastLoadState = 0;
+  private lastAddon: InterstitialAddon | undefined;
+
   constructor(private readonly now: () => number) {}
+
+  /** Lets the next navigation show an ad whatever the minimum interval says, once. */
+  expireInterval(): void {
+    this.lastShownAtMs = 0;
+  }
 
   setMinIntervalMs(ms: number): void {
     this.minIntervalMs = ms;
@@ -125,28 +164,45 @@ export class InterstitialCoordinator implements NavigationListener {
   }
 
   beforeNavigation(activity: Activity, proceed: () => void): boolean {
-    if (this.addons.length === 0) return false;
-    if (!activity.showInterstitial) return false;
-    if (activity.interstitialAddonNames.length === 0) return false;
-    if (this.excludedPaths.includes(activity.path)) return false;
+    this.lastPath = activity.path;
+    if (this.addons.length === 0) return this.answer(PACING.noAddons);
+    if (!activity.showInterstitial) return this.answer(PACING.activityShowsNone);
+    if (activity.interstitialAddonNames.length === 0) return this.answer(PACING.noAddonNames);
+    if (this.excludedPaths.includes(activity.path)) return this.answer(PACING.excludedPath);
     const candidates = this.addons.filter((addon) => activity.interstitialAddonNames.includes(addon.name));
-    if (candidates.length === 0) return false;
+    if (candidates.length === 0) return this.answer(PACING.noneRegistered);
 
     const now = this.now();
     this.pendingContinuation = undefined;
-    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) {
+      this.lastSinceMs = now - this.lastShownAtMs;
+      this.lastMinIntervalMs = this.minIntervalMs;
+      return this.answer(PACING.interval);
+    }
 
     let fallback: InterstitialAddon | undefined;
+    let switchedOff = false;
+    let loadState = LOAD_STATE_ORDER.length - 1;
     for (const candidate of candidates) {
-      if (!candidate.loading && !candidate.loaded) candidate.load();
+      if (!candidate.loading && !candidate.loaded) {
+        candidate.load();
+        // A load asked for in its back-off does not start.
+        if (candidate.loading) loadState = 0;
+      } else if (candidate.loading) {
+        loadState = Math.min(loadState, 1);
+      }
       if (!candidate.loaded) continue;
-      if (!this.networkAllowed(candidate.network)) continue;
+      if (!this.networkAllowed(candidate.network)) {
+        switchedOff = true;
+        continue;
+      }
       if (candidate !== this.lastShownAddon) {
         this.pendingContinuation = proceed;
         this.lastShownAtMs = now;
         this.lastShownAddon = candidate;
         candidate.show();
-        return true;
+        this.lastAddon = candidate;
+        return this.answer(PACING.shown, true);
       }
       fallback ??= candidate;
     }
@@ -154,9 +210,32 @@ export class InterstitialCoordinator implements NavigationListener {
       this.pendingContinuation = proceed;
       this.lastShownAtMs = now;
       fallback.show();
-      return true;
+      this.lastAddon = fallback;
+      return this.answer(PACING.shown, true);
     }
-    return false;
+    if (switchedOff) return this.answer(PACING.adControlOff);
+    this.lastLoadState = loadState;
+    return this.answer(PACING.notLoaded);
+  }
+
+  /** Why the last navigation got its answer, with the numbers of the check that decided. */
+  explainLastAnswer(): ListenerExplanation {
+    const reason = this.lastCheck;
+    switch (reason) {
+      case PACING.interval:
+        return { reason, activity: this.lastPath, msSinceLastAd: this.lastSinceMs, minIntervalMs: this.lastMinIntervalMs };
+      case PACING.notLoaded:
+        return { reason, activity: this.lastPath, load: LOAD_STATE_ORDER[this.lastLoadState] ?? LOAD_STATES.backOff };
+      case PACING.shown:
+        return { reason, activity: this.lastPath, addon: this.lastAddon?.name ?? null, adUnitId: this.lastAddon?.adUnitId ?? null };
+      default:
+        return { reason, activity: this.lastPath };
+    }
+  }
+
+  private answer(check: PacingCheck, takenOver = false): boolean {
+    this.lastCheck = check;
+    return takenOver;
   }
 
   afterNavigation(): void {

@@ -1,7 +1,8 @@
 import type { AnalyticsChannel } from '../platform/analyticsChannel';
 import { analyticsChannel as flurryChannel } from '../platform/analyticsChannel.native';
 import { fixtureConfig } from '../testing/fixtureConfig';
-import { AnalyticsAgent, logAppLaunch, startAnalytics } from './AnalyticsAgent';
+import { DecisionLog } from '../inspector/DecisionLog';
+import { AnalyticsAgent, logAppLaunch, NOT_SENT_HERE, startAnalytics } from './AnalyticsAgent';
 
 interface Message {
   readonly method: string;
@@ -195,5 +196,78 @@ describe('failed messages', () => {
     ]);
     expect(logged.every((line) => line.includes('not part of this build'))).toBe(true);
     expect(logged.join('\n')).not.toContain(config.analyticsKeyIos);
+  });
+});
+
+describe('the analytics record', () => {
+  const launchArgs = {
+    eventId: 'v3-app-launch',
+    parameters: { builderVersion: config.builderVersion, packageName: config.applicationId, projectId: config.projectId },
+  };
+  const settingArgs = [
+    ['setIncludeBackgroundSessionsInMetrics', { includeBackgroundSessionsInMetrics: false }],
+    ['setDataSaleOptOut', { isOptOut: true }],
+    ['setUserId', { userId: config.projectId }],
+    ['setVersionName', { versionName: config.builderVersion }],
+  ] as const;
+
+  /** The start-up messages as recorded: method, arguments shown, then what became of it. */
+  function startupMessages(platform: string, keyShown: string, outcome: (method: string) => Record<string, unknown>) {
+    return [
+      ['initializeFlurryBuilder', {}],
+      ['buildFlurryBuilder', { apiKey: keyShown }],
+      ...(platform === 'ios' ? [] : [['setReportLocation', { reportLocation: false }] as const]),
+      ...settingArgs,
+      ['logEventWithParameters', launchArgs],
+    ].map(([method, args]) => ({ method, arguments: args, ...outcome(String(method)) }));
+  }
+
+  test.each([
+    ['android', '(the Android analytics key, not shown)'],
+    ['ios', '(the iOS analytics key, not shown)'],
+  ])('on %s: one record per message sent, with its answer, and the key not shown', async (platform, keyShown) => {
+    const { channel } = recordingChannel((method) => Promise.resolve(method === 'logEventWithParameters' ? 1 : null));
+    const decisions = new DecisionLog(() => 0);
+    const agent = new AnalyticsAgent(platform, channel, () => undefined, decisions);
+    startAnalytics(agent, config);
+    await logAppLaunch(agent, config);
+    await settle();
+
+    const details = decisions.getSnapshot().map((entry) => entry.details);
+    const expected = startupMessages(platform, keyShown, (method) => ({
+      sent: 'sent',
+      answer: method === 'logEventWithParameters' ? 'eventRecorded' : null,
+    }));
+    expect(details).toEqual(expect.arrayContaining(expected));
+    expect(details).toHaveLength(expected.length);
+    expect(JSON.stringify(decisions.getSnapshot())).not.toContain(platform === 'ios' ? config.analyticsKeyIos : config.analyticsKeyAndroid);
+  });
+
+  test('on the web every message is recorded as not sent on this platform, and nothing is sent', async () => {
+    const { channel, messages } = recordingChannel();
+    const decisions = new DecisionLog(() => 0);
+    const agent = new AnalyticsAgent('web', channel, () => undefined, decisions);
+    startAnalytics(agent, config);
+    await expect(logAppLaunch(agent, config)).resolves.toBe('eventRecorded');
+
+    expect(messages).toEqual([]);
+    expect(decisions.getSnapshot().map((entry) => entry.details)).toEqual(
+      startupMessages('web', '(no analytics key on this platform)', () => ({ sent: NOT_SENT_HERE })),
+    );
+    expect(decisions.getSnapshot().every((entry) => entry.kind === 'analytics' && entry.summary.endsWith(NOT_SENT_HERE))).toBe(true);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('channel broke')), 'channel broke'],
+    ['answers an unknown status', () => Promise.resolve(42), 'unexpected answer 42'],
+  ])('an event whose message %s is recorded as sent, with its failure', async (_name, answer, failure) => {
+    const { channel } = recordingChannel(answer);
+    const decisions = new DecisionLog(() => 0);
+    const agent = new AnalyticsAgent('android', channel, () => undefined, decisions);
+    await agent.logEvent('v3-navigation', { to: 'AboutActivity' });
+    expect(decisions.getSnapshot().map((entry) => entry.details)).toEqual([
+      { method: 'logEventWithParameters', arguments: { eventId: 'v3-navigation', parameters: { to: 'AboutActivity' } }, sent: 'sent', failure },
+    ]);
+    expect(decisions.getSnapshot()[0]?.summary).toBe(`Analytics event v3-navigation: sent, failed: ${failure}`);
   });
 });

@@ -6,6 +6,7 @@ import type { NavigationListener, NavigationService } from '../activities/Naviga
 import { FIREBASE_ANALYTICS_ENABLED_KEY, type PreferenceStore } from '../services/Preferences';
 
 export class FirebaseNavigationListener implements NavigationListener {
+  readonly listenerName = 'Firebase analytics';
   private enabled = true;
   /** Settles once the stored switch has been read, or the store has failed. */
   readonly loaded: Promise<void>;

@@ -4,6 +4,7 @@ import type { AppConfig } from '../model/configModel';
 import type { CrashEvent, CrashReportingClient } from '../platform/crashReportingClient';
 import { debugPrint, setDebugPrintHook } from '../services/diagnostics';
 import { NavigatorObservers, type ObservedRoute } from '../services/navigatorObservers';
+import { DecisionLog } from '../inspector/DecisionLog';
 import { beforeBreadcrumb, beforeSend, CrashReporting, crashReportingOptions, isLocalDsn, releaseText } from './crashReporting';
 
 // The Sentry SDK itself is not used here: these tests drive a fake client.
@@ -152,6 +153,20 @@ describe('starting crash reporting', () => {
       ['addBreadcrumb', { category: 'console', level: 'debug', message: 'printed by the app' }],
       ['addBreadcrumb', { category: 'console', level: 'debug', message: 'printed later' }],
     ]);
+  });
+});
+
+describe('reports in the decision record', () => {
+  test.each([
+    ['an error with a key-value hint', new TypeError('bad page'), { exception: 'Error when navigating' }, 'TypeError: bad page'],
+    ['a thrown text with a text hint', 'gone', '/about', 'gone'],
+  ])('%s is reported and is one record with the error text and the hint', (_name, error, hint, text) => {
+    const calls: unknown[][] = [];
+    const decisions = new DecisionLog(() => 0);
+    new CrashReporting(fakeClient(calls), decisions).report(error, hint);
+    expect(calls).toEqual([['captureException', error, hint]]);
+    expect(decisions.getSnapshot().map((entry) => [entry.kind, entry.details])).toEqual([['crash', { error: text, hint }]]);
+    expect(decisions.getSnapshot()[0]?.summary).toContain(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // Crash reporting of the app: client options from the configuration, the scope, the
 // before-send hook, the app's own error reports, and debug prints as breadcrumbs.
 import type { AppConfig } from '../model/configModel';
+import type { DecisionRecord } from '../model/decisions';
 import type {
   Breadcrumb,
   CrashEvent,
@@ -70,7 +71,10 @@ export function crashReportingOptions(config: ConfigForCrashReports): CrashRepor
 }
 
 export class CrashReporting {
-  constructor(private readonly client: CrashReportingClient) {}
+  constructor(
+    private readonly client: CrashReportingClient,
+    private readonly decisions?: DecisionRecord,
+  ) {}
 
   /**
    * Starts the client with the options step, then calls the app runner once. An error
@@ -104,12 +108,28 @@ export class CrashReporting {
 
   report(error: unknown, hint: Hint): void {
     this.client.captureException(error, hint);
+    // The error and its hint only: the client's options (and its DSN) stay out of the record.
+    this.decisions?.write(crashRecord(error, hint));
   }
 
   /** The navigator observer that leaves one breadcrumb per push, pop and replace. */
   navigationObserver(): NavigatorObserver {
     return navigationBreadcrumbs((breadcrumb) => this.client.addBreadcrumb(breadcrumb));
   }
+}
+
+function crashRecord(error: unknown, hint: Hint) {
+  let text: string;
+  try {
+    text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    text = 'an error that cannot be printed';
+  }
+  return {
+    kind: 'crash' as const,
+    summary: `Crash report: ${text}`,
+    details: { error: text, hint: typeof hint === 'string' ? hint : { ...hint } },
+  };
 }
 
 export type NavigationChange = 'push' | 'pop' | 'replace';

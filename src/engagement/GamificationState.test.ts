@@ -5,7 +5,8 @@ import { FakeAdSdk } from '../testing/fakeAdSdk';
 import { testActivity } from '../testing/testActivity';
 import { PreferenceStore } from '../services/Preferences';
 import type { TickSource } from '../platform/tickSource';
-import type { GamificationConfig } from './GamificationConfig';
+import { DecisionLog } from '../inspector/DecisionLog';
+import { parseGamificationConfig, type GamificationConfig } from './GamificationConfig';
 import { GamificationRepository } from './GamificationRepository';
 import { GAMIFICATION_REFRESH_MS, GamificationState, type GamificationSource } from './GamificationState';
 import { HubStubServer, type HubClient } from './HubStubServer';
@@ -24,7 +25,7 @@ function answeringWith(body: unknown): HubClient {
   return { get: () => Promise.resolve({ status: 200, headers: {}, body: JSON.stringify(body) }) };
 }
 
-function setUp(client: HubClient, store = new MemoryStore()) {
+function setUp(client: HubClient, store = new MemoryStore(), decisions?: DecisionLog) {
   const logs: string[] = [];
   const preferences = new PreferenceStore(store);
   // Set to make the preference store fail from the next refresh on.
@@ -37,7 +38,7 @@ function setUp(client: HubClient, store = new MemoryStore()) {
     developerLog: (line) => logs.push(line),
   });
   const coordinator = new RecordingCoordinator();
-  const state = new GamificationState(repository, coordinator);
+  const state = new GamificationState(repository, coordinator, decisions);
   const changes: string[] = [];
   state.subscribe(() => changes.push(state.value.kind));
   return { state, coordinator, logs, changes, store, broken };
@@ -352,5 +353,61 @@ describe('generated hub answers', () => {
       }),
       params,
     );
+  });
+});
+
+describe('the promotion record', () => {
+  const none = { shownOn: [], excludedFromInterstitials: [] };
+  const onPage = { shownOn: [CUSTOM_PATH], excludedFromInterstitials: [CUSTOM_PATH] };
+
+  test.each([
+    ['a banner', bannerAnswer(), { outcome: 'loaded banner', ...onPage }],
+    ['an icon', iconAnswer(), { outcome: 'loaded icon', ...onPage }],
+    ['a disabled configuration', bannerAnswer({ isEnabled: false }), { outcome: 'disabled', ...none }],
+    ['an invalid answer', bannerAnswer({ titleColor: 'FFFFF' }), { outcome: 'no configuration', ...none }],
+  ])('a refresh that gets %s is one record with its outcome and what it excluded', async (_name, answer, expected) => {
+    const decisions = new DecisionLog(() => 0);
+    const { state } = setUp(answeringWith(answer), new MemoryStore(), decisions);
+    await state.refresh();
+    expect(decisions.getSnapshot().map((entry) => [entry.kind, entry.details])).toEqual([['promotion', { origin: 'refresh', ...expected }]]);
+  });
+
+  test('a refresh whose installation id fails is one record saying it was skipped', async () => {
+    const decisions = new DecisionLog(() => 0);
+    const store = Object.assign(new MemoryStore(), { writeFailure: new Error('full') });
+    const { state } = setUp(answeringWith(bannerAnswer()), store, decisions);
+    await state.refresh();
+    expect(decisions.getSnapshot().map((entry) => entry.details)).toEqual([
+      { origin: 'refresh', outcome: 'skipped', reason: 'the installation id failed', error: expect.stringContaining('full') },
+    ]);
+  });
+});
+
+describe('showing a configuration now', () => {
+  test('loads it and excludes its pages as a refresh would, records where it came from, and lasts until the next refresh', async () => {
+    const decisions = new DecisionLog(() => 0);
+    const { state, coordinator, changes } = setUp(answeringWith(bannerAnswer({ isEnabled: false })), new MemoryStore(), decisions);
+    const icon = parseGamificationConfig(iconAnswer({ activityPaths: ['/about'] }));
+
+    state.show(icon, 'inspector');
+    expect(state.value).toEqual({ kind: 'loaded', config: icon });
+    expect(coordinator.excludedPaths).toEqual(['/about']);
+    expect(decisions.getSnapshot().map((entry) => entry.details)).toEqual([
+      { origin: 'inspector', outcome: 'loaded icon', shownOn: ['/about'], excludedFromInterstitials: ['/about'] },
+    ]);
+    expect(decisions.getSnapshot()[0]?.summary).toContain('inspector');
+
+    await state.refresh();
+    expect(state.value.kind).toBe('none');
+    expect(coordinator.excludedPaths).toEqual([]);
+    expect(changes).toEqual(['loaded', 'none']);
+  });
+
+  test('showing none clears the element and the excluded pages', () => {
+    const { state, coordinator } = setUp(new HubStubServer());
+    state.show(parseGamificationConfig(bannerAnswer()), 'inspector');
+    state.show(undefined, 'inspector');
+    expect(state.value.kind).toBe('none');
+    expect(coordinator.lists).toEqual([[CUSTOM_PATH], []]);
   });
 });

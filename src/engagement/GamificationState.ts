@@ -2,6 +2,7 @@
 // hub's configuration. Every refresh also hands the interstitial coordinator the
 // activities on which it must show no interstitial.
 import type { GamificationConfig } from './GamificationConfig';
+import type { DecisionRecord } from '../model/decisions';
 import { TickTimer } from './TickTimer';
 import type { TickSource } from '../platform/tickSource';
 
@@ -31,6 +32,7 @@ export class GamificationState {
   constructor(
     private readonly repository: GamificationSource,
     coordinator?: ExcludedPathsTarget,
+    private readonly decisions?: DecisionRecord,
   ) {
     this.coordinator = coordinator;
   }
@@ -62,9 +64,22 @@ export class GamificationState {
     let config: GamificationConfig | undefined;
     try {
       config = await this.repository.getConfig();
-    } catch {
+    } catch (error) {
+      this.decisions?.write({
+        kind: 'promotion',
+        summary: 'Promotion refresh skipped: the installation id failed',
+        details: { origin: 'refresh', outcome: 'skipped', reason: 'the installation id failed', error: String(error) },
+      });
       return;
     }
+    this.show(config, 'refresh');
+  }
+
+  /**
+   * Shows this configuration now, as a refresh that got it from the hub would; it lasts
+   * until the next refresh. `origin` says in the decision record where it came from.
+   */
+  show(config: GamificationConfig | undefined, origin: string): void {
     if (!config || !config.isEnabled) {
       this.setExcluded([]);
       this.set(GAMIFICATION_NONE);
@@ -72,6 +87,7 @@ export class GamificationState {
       this.setExcluded(config.activityPaths);
       this.set({ kind: 'loaded', config });
     }
+    this.decisions?.write(promotionRecord(config, origin));
   }
 
   dismiss(): void {
@@ -95,6 +111,17 @@ export class GamificationState {
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function promotionRecord(config: GamificationConfig | undefined, origin: string) {
+  const outcome = !config ? 'no configuration' : !config.isEnabled ? 'disabled' : `loaded ${config.type}`;
+  const paths = config?.isEnabled ? [...config.activityPaths] : [];
+  const where = paths.length > 0 ? ` on ${paths.join(', ')}` : '';
+  return {
+    kind: 'promotion' as const,
+    summary: `Promotion (${origin}): ${outcome}${where}`,
+    details: { origin, outcome, shownOn: paths, excludedFromInterstitials: paths },
+  };
 }
 
 function sameState(a: GamificationStateValue, b: GamificationStateValue): boolean {

@@ -5,6 +5,7 @@ import { startGamification } from './startGamification';
 import type { HubClient, HubRequest } from './HubStubServer';
 import { HubStubServer } from './HubStubServer';
 import { MemoryStore } from './testFixtures';
+import { DecisionLog } from '../inspector/DecisionLog';
 
 jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
 
@@ -38,4 +39,19 @@ test('set-up starts the 5-minute ticks at once, asks nothing before the first ti
   ]);
   // The stub's answer names no activity.
   expect(state.value).toMatchObject({ kind: 'loaded', config: { activityPaths: [] } });
+});
+
+test('the state it starts writes each refresh into the decision record it is given', async () => {
+  let tick: () => void = () => undefined;
+  const tickSource: TickSource = {
+    start(_rate, onTick) {
+      tick = onTick;
+      return () => undefined;
+    },
+  };
+  const decisions = new DecisionLog(() => 0);
+  startGamification(thisBuildConfig(), { preferences: new PreferenceStore(new MemoryStore()), developerLog: () => undefined, tickSource, decisions });
+  tick();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(decisions.getSnapshot().map((entry) => [entry.kind, entry.details.outcome])).toEqual([['promotion', 'loaded banner']]);
 });

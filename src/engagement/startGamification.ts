@@ -1,6 +1,7 @@
 // Set-up of the promotional element: the repository over the in-app hub stub, the
 // state holder in state none, and its 5-minute refresh started without waiting.
 import type { AppConfig } from '../model/configModel';
+import type { DecisionRecord } from '../model/decisions';
 import type { PreferenceStore } from '../services/Preferences';
 import type { TickSource } from '../platform/tickSource';
 import { GamificationRepository } from './GamificationRepository';
@@ -12,6 +13,8 @@ export interface GamificationSetup {
   readonly developerLog: (line: string) => void;
   readonly client?: HubClient;
   readonly tickSource?: TickSource;
+  /** Where each refresh and what it excluded is written, if anywhere. */
+  readonly decisions?: DecisionRecord;
 }
 
 export function startGamification(config: AppConfig, setup: GamificationSetup): GamificationState {
@@ -22,7 +25,7 @@ export function startGamification(config: AppConfig, setup: GamificationSetup): 
     preferences: () => setup.preferences.obtain(),
     developerLog: setup.developerLog,
   });
-  const state = new GamificationState(repository);
+  const state = new GamificationState(repository, undefined, setup.decisions);
   state.startRefreshing(setup.tickSource);
   return state;
 }

@@ -138,6 +138,70 @@ jest.mock('../platform/buildSettings', () => ({
   }),
 }));
 
+// The decision record, as one more output: every service that writes decisions is handed
+// this one record where the composition root creates it (the root itself hands none).
+const mockDecisions = new (jest.requireActual<typeof import('../inspector/DecisionLog')>('../inspector/DecisionLog').DecisionLog)(() => 0);
+jest.mock('../analytics/crashReporting', () => {
+  const actual = jest.requireActual<typeof import('../analytics/crashReporting')>('../analytics/crashReporting');
+  class CrashReporting extends actual.CrashReporting {
+    constructor(client: ConstructorParameters<typeof actual.CrashReporting>[0]) {
+      super(client, mockDecisions);
+    }
+  }
+  return { ...actual, CrashReporting };
+});
+jest.mock('../analytics/AnalyticsAgent', () => {
+  const actual = jest.requireActual<typeof import('../analytics/AnalyticsAgent')>('../analytics/AnalyticsAgent');
+  class AnalyticsAgent extends actual.AnalyticsAgent {
+    constructor(...[platform, channel, log]: ConstructorParameters<typeof actual.AnalyticsAgent>) {
+      super(platform, channel, log, mockDecisions);
+    }
+  }
+  return { ...actual, AnalyticsAgent };
+});
+jest.mock('../activities/NavigationService', () => {
+  const actual = jest.requireActual<typeof import('../activities/NavigationService')>('../activities/NavigationService');
+  class NavigationService extends actual.NavigationService {
+    constructor(deps: ConstructorParameters<typeof actual.NavigationService>[0]) {
+      super({ ...deps, decisions: mockDecisions });
+    }
+  }
+  return { ...actual, NavigationService };
+});
+jest.mock('../ads/AdControlClient', () => {
+  const actual = jest.requireActual<typeof import('../ads/AdControlClient')>('../ads/AdControlClient');
+  class AdControlClient extends actual.AdControlClient {
+    constructor(deps: ConstructorParameters<typeof actual.AdControlClient>[0]) {
+      super({ ...deps, decisions: mockDecisions });
+    }
+  }
+  return { ...actual, AdControlClient };
+});
+jest.mock('../engagement/startGamification', () => {
+  const actual = jest.requireActual<typeof import('../engagement/startGamification')>('../engagement/startGamification');
+  return {
+    ...actual,
+    startGamification: (...[config, setup]: Parameters<typeof actual.startGamification>) => actual.startGamification(config, { ...setup, decisions: mockDecisions }),
+  };
+});
+jest.mock('../activities/AppServices', () => {
+  const actual = jest.requireActual<typeof import('../activities/AppServices')>('../activities/AppServices');
+  // One services object per original, so that the context value stays the same across renders.
+  const recorded = new WeakMap<Parameters<typeof actual.AppProviders>[0]['services'], Parameters<typeof actual.AppProviders>[0]['services']>();
+  const withRecord = (services: Parameters<typeof actual.AppProviders>[0]['services']) => {
+    let known = recorded.get(services);
+    if (!known) {
+      known = { ...services, decisions: mockDecisions };
+      recorded.set(services, known);
+    }
+    return known;
+  };
+  return {
+    ...actual,
+    AppProviders: (props: Parameters<typeof actual.AppProviders>[0]) => actual.AppProviders({ ...props, services: withRecord(props.services) }),
+  };
+});
+
 const requestedUrls: string[] = [];
 const outputs = ['log', 'info', 'warn', 'error', 'debug'] as const;
 const consoleLines: { current: string[] } = { current: [] };
@@ -205,6 +269,7 @@ async function startApp(adapter: Adapter | undefined, mode: Mode, options: { rea
   mockRecord.heldAnswers.length = 0;
   mockRecord.envelopes.length = 0;
   mockRecord.analyticsMessages.length = 0;
+  mockDecisions.clear();
   const lines: string[] = [];
   consoleLines.current = lines;
   requestedUrls.length = 0;
@@ -413,7 +478,7 @@ describe('secrets across every output of a full run', () => {
 
   const secretValues = Object.entries(mockSecrets);
 
-  test('no secret reaches the console, the developer log, a request URL or a crash report; the analytics key goes only to the analytics SDK', async () => {
+  test('no secret reaches the console, the developer log, a request URL, a crash report or the decision record; the analytics key goes only to the analytics SDK', async () => {
     const run = await fullRun();
     const reportUrls = requestedUrls.filter((url) => url.includes('/v3/event/'));
     expect(reportUrls).toHaveLength(1);
@@ -430,7 +495,15 @@ describe('secrets across every output of a full run', () => {
       'request URLs': requestedUrls,
       'crash reports': mockRecord.envelopes,
       analytics: mockRecord.analyticsMessages.filter((message) => !message.startsWith('buildFlurryBuilder ')),
+      'decision record': mockDecisions.getSnapshot().map((entry) => JSON.stringify(entry)),
     };
+    // The record holds the decisions made with each secret: the signed report, the crash report, the analytics start.
+    const decided = mockDecisions.getSnapshot();
+    expect(decided.filter((entry) => entry.details.step === 'report').map((entry) => entry.details.url)).toEqual(reportUrls);
+    expect(decided.filter((entry) => entry.kind === 'crash').map((entry) => entry.details.error)).toContain('Error: a crash after the ad');
+    expect(decided.filter((entry) => entry.details.method === 'buildFlurryBuilder').map((entry) => entry.details.arguments)).toEqual([
+      { apiKey: '(the iOS analytics key, not shown)' },
+    ]);
     const leaks = secretValues.flatMap(([name, value]) =>
       Object.entries(outputsByName).flatMap(([output, texts]) => (texts.some((text) => text.includes(value)) ? [`${name} in ${output}`] : [])),
     );

@@ -18,6 +18,7 @@ import { createAppConfig } from '../root/appConfig';
 import { developmentBuildSettings } from '../model/buildSettings';
 import { settle } from './screenQueries';
 import type { GamificationState } from '../engagement/GamificationState';
+import type { DecisionRecord } from '../model/decisions';
 
 // The in-app web view is a platform facility with no Jest side: every app rendered
 // here draws pages through a double that loads nothing.
@@ -95,6 +96,8 @@ export interface RenderOptions {
   readonly locale?: AppLocale;
   /** The promotional element's state (none published by default). */
   readonly gamification?: GamificationState;
+  /** The record the services write their decisions to (none by default). */
+  readonly decisions?: DecisionRecord;
 }
 
 /**
@@ -114,7 +117,7 @@ export async function renderApp(config: AppConfig, options: RenderOptions = {}) 
   const logEvent = (name: string, parameters: Readonly<Record<string, string>>) => {
     events.push({ name, parameters });
   };
-  const navigationService = new NavigationService({ logEvent, report });
+  const navigationService = new NavigationService({ logEvent, report, decisions: options.decisions });
   const bannerCoordinator = options.bannerCoordinator ?? new BannerCoordinator();
   const observer = new RecordingObserver();
   let container: NavigationContainerRef<RouteParams> | undefined;
@@ -136,6 +139,7 @@ export async function renderApp(config: AppConfig, options: RenderOptions = {}) 
           developerLog: (line) => logs.push(line),
           bannerCoordinator,
           random: options.random ?? (() => 0),
+          decisions: options.decisions,
         }}
         observers={[observer]}
         onNavigationReady={(ref) => {
