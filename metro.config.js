@@ -12,11 +12,14 @@
 //   empty module (tools/metro-paper-icons.cjs), and the app's own imports of Paper
 //   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs);
 // - the crash-reporting client's session replay and user feedback left out of every
-//   bundle (tools/crash-reporting-extras.cjs).
+//   bundle (tools/crash-reporting-extras.cjs);
+// - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
+//   (tools/preview-inspector.cjs).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withChosenApp } = require('./tools/app-dir.cjs');
 const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
+const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
@@ -27,5 +30,7 @@ config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
 config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
+
+config.resolver.resolveRequest = withPreviewInspectorSetting(config.resolver.resolveRequest, process.env);
 
 module.exports = withChosenApp(config, __dirname, process.env);

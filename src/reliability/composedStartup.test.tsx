@@ -138,67 +138,13 @@ jest.mock('../platform/buildSettings', () => ({
   }),
 }));
 
-// The decision record, as one more output: every service that writes decisions is handed
-// this one record where the composition root creates it (the root itself hands none).
+// The decision record, as one more output: the composition root's inspector hands this
+// record to every service that writes decisions.
 const mockDecisions = new (jest.requireActual<typeof import('../inspector/DecisionLog')>('../inspector/DecisionLog').DecisionLog)(() => 0);
-jest.mock('../analytics/crashReporting', () => {
-  const actual = jest.requireActual<typeof import('../analytics/crashReporting')>('../analytics/crashReporting');
-  class CrashReporting extends actual.CrashReporting {
-    constructor(client: ConstructorParameters<typeof actual.CrashReporting>[0]) {
-      super(client, mockDecisions);
-    }
-  }
-  return { ...actual, CrashReporting };
-});
-jest.mock('../analytics/AnalyticsAgent', () => {
-  const actual = jest.requireActual<typeof import('../analytics/AnalyticsAgent')>('../analytics/AnalyticsAgent');
-  class AnalyticsAgent extends actual.AnalyticsAgent {
-    constructor(...[platform, channel, log]: ConstructorParameters<typeof actual.AnalyticsAgent>) {
-      super(platform, channel, log, mockDecisions);
-    }
-  }
-  return { ...actual, AnalyticsAgent };
-});
-jest.mock('../activities/NavigationService', () => {
-  const actual = jest.requireActual<typeof import('../activities/NavigationService')>('../activities/NavigationService');
-  class NavigationService extends actual.NavigationService {
-    constructor(deps: ConstructorParameters<typeof actual.NavigationService>[0]) {
-      super({ ...deps, decisions: mockDecisions });
-    }
-  }
-  return { ...actual, NavigationService };
-});
-jest.mock('../ads/AdControlClient', () => {
-  const actual = jest.requireActual<typeof import('../ads/AdControlClient')>('../ads/AdControlClient');
-  class AdControlClient extends actual.AdControlClient {
-    constructor(deps: ConstructorParameters<typeof actual.AdControlClient>[0]) {
-      super({ ...deps, decisions: mockDecisions });
-    }
-  }
-  return { ...actual, AdControlClient };
-});
-jest.mock('../engagement/startGamification', () => {
-  const actual = jest.requireActual<typeof import('../engagement/startGamification')>('../engagement/startGamification');
+jest.mock('../inspector/previewInspector', () => {
+  const { PreviewControls } = jest.requireActual<typeof import('../inspector/PreviewControls')>('../inspector/PreviewControls');
   return {
-    ...actual,
-    startGamification: (...[config, setup]: Parameters<typeof actual.startGamification>) => actual.startGamification(config, { ...setup, decisions: mockDecisions }),
-  };
-});
-jest.mock('../activities/AppServices', () => {
-  const actual = jest.requireActual<typeof import('../activities/AppServices')>('../activities/AppServices');
-  // One services object per original, so that the context value stays the same across renders.
-  const recorded = new WeakMap<Parameters<typeof actual.AppProviders>[0]['services'], Parameters<typeof actual.AppProviders>[0]['services']>();
-  const withRecord = (services: Parameters<typeof actual.AppProviders>[0]['services']) => {
-    let known = recorded.get(services);
-    if (!known) {
-      known = { ...services, decisions: mockDecisions };
-      recorded.set(services, known);
-    }
-    return known;
-  };
-  return {
-    ...actual,
-    AppProviders: (props: Parameters<typeof actual.AppProviders>[0]) => actual.AppProviders({ ...props, services: withRecord(props.services) }),
+    openPreviewInspector: () => ({ record: mockDecisions, controls: new PreviewControls(mockDecisions), wrap: (app: unknown) => app }),
   };
 });
 

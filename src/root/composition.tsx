@@ -43,16 +43,21 @@ import { startViewTree } from './viewTree';
 import { configuredIconFonts, configuredWebFonts } from '../model/webFontLoader';
 import { startGamification } from '../engagement/startGamification';
 import type { GamificationState } from '../engagement/GamificationState';
+import { openPreviewInspector } from '../inspector/previewInspector';
 
 export function productionStartup(): StartupSteps {
+  // The record of the services' decisions and the maker's panel over it: in the web
+  // preview and in development builds; a phone's release build has neither.
+  const inspector = openPreviewInspector(Date.now);
   const crashReportingClient = createSentryClient();
-  const crashReporting = new CrashReporting(crashReportingClient);
+  const decisions = inspector?.record;
+  const crashReporting = new CrashReporting(crashReportingClient, decisions);
   const preferences = new PreferenceStore(asyncStorageStore);
-  const analytics = new AnalyticsAgent(Platform.OS, analyticsChannel, developerLog);
+  const analytics = new AnalyticsAgent(Platform.OS, analyticsChannel, developerLog, decisions);
   const report = (error: unknown, hint: Readonly<Record<string, string>>) => crashReporting.report(error, hint);
   const log = consoleLog;
   const logEvent = (name: string, parameters: Readonly<Record<string, string>>) => void analytics.logEvent(name, parameters);
-  const navigationService = new NavigationService({ logEvent, report });
+  const navigationService = new NavigationService({ logEvent, report, decisions });
   const bannerCoordinator = new BannerCoordinator();
   const services: AppServices = {
     navigationService,
@@ -63,6 +68,7 @@ export function productionStartup(): StartupSteps {
     developerLog,
     bannerCoordinator,
     random: Math.random,
+    decisions,
   };
   let ads: AdsRuntime<AdControlClient> | undefined;
   let gamification: GamificationState | undefined;
@@ -76,12 +82,13 @@ export function productionStartup(): StartupSteps {
         new AdControlClient({
           settings,
           interstitialCoordinator: coordinator,
-          fetchText: fetchResponseText,
+          fetchText: inspector ? inspector.controls.fetchText(fetchResponseText) : fetchResponseText,
           now: Date.now,
           timers: { setTimeout: (callback, ms) => setTimeout(callback, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
           random: Math.random,
           log: consoleLog,
           lifecycle: appLifecycle,
+          decisions,
         }),
       navigationService,
       bannerCoordinator,
@@ -95,6 +102,10 @@ export function productionStartup(): StartupSteps {
       report,
     });
     gamification?.attachInterstitialCoordinator(ads.interstitialCoordinator);
+    if (inspector) {
+      inspector.controls.services.adControlClient = ads.adControlClient;
+      inspector.controls.services.interstitialCoordinator = ads.interstitialCoordinator;
+    }
   };
 
   // Once the root application stands, a later failure of the launch is only reported.
@@ -114,8 +125,9 @@ export function productionStartup(): StartupSteps {
   };
 
   const launchApp = (config: AppConfig) => {
-    gamification = startGamification(config, { preferences, developerLog });
+    gamification = startGamification(config, { preferences, developerLog, decisions });
     if (ads) gamification.attachInterstitialCoordinator(ads.interstitialCoordinator);
+    if (inspector) inspector.controls.services.gamification = gamification;
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
@@ -125,6 +137,7 @@ export function productionStartup(): StartupSteps {
       new OrientationObserver(screenOrientationSetting),
       crashReporting.navigationObserver(),
       new ActivityRouteObserver(config, navigationService),
+      ...(inspector ? [inspector.controls.routeObserver] : []),
     ];
     // The faces the configuration draws with, in one load. Where the platform can draw
     // text before its face has arrived (the browser), the view tree starts at once;
@@ -136,7 +149,7 @@ export function productionStartup(): StartupSteps {
       return fonts.loaded;
     }, log);
     return (drawBeforeLoaded ? Promise.resolve() : fontsReady).then(() => {
-      startViewTree(
+      const app = (
         <StartupFailureBoundary onError={drawingFailed}>
           <ToolkitTextsProvider locale={locale}>
             <RootApplication
@@ -149,8 +162,9 @@ export function productionStartup(): StartupSteps {
               onDispose={() => ads?.adControlClient?.splashDelays.close()}
             />
           </ToolkitTextsProvider>
-        </StartupFailureBoundary>,
+        </StartupFailureBoundary>
       );
+      startViewTree(inspector ? inspector.wrap(app) : app);
       rootStarted = true;
       // After the root application has been started; nothing waits for them.
       startAnalytics(analytics, config);

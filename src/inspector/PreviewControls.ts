@@ -1,0 +1,105 @@
+// The inspector's controls over the running preview. The services they act on come
+// into being at different moments of start-up (ads after their set-up, the promotional
+// element at launch), so each is handed over when it exists; until then its control
+// answers that it is not available. Every control goes through the services' own
+// code: an answer given here is parsed and applied as the service's own would be.
+import { parseGamificationConfig, type GamificationConfig, type GamificationType } from '../engagement/GamificationConfig';
+import { STUB_BANNER_ANSWER, STUB_ICON_ANSWER } from '../engagement/HubStubServer';
+import type { DecisionRecord } from '../model/decisions';
+import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
+import type { InspectorControls } from './InspectorControls';
+
+/** What the controls need of the services they drive. */
+export interface ControlledServices {
+  adControlClient?: { readonly settings: { readonly enabled: boolean }; ping(): Promise<void> };
+  interstitialCoordinator?: { expireInterval(): void };
+  gamification?: { show(config: GamificationConfig | undefined, origin: string): void };
+}
+
+/** The path part of an ad-control ping address. */
+const PING_PATH = '/v3/ping/';
+
+export class PreviewControls implements InspectorControls {
+  readonly services: ControlledServices = {};
+  private waitingAnswer: string | undefined;
+  private topRoute: ObservedRoute | undefined;
+
+  constructor(private readonly record: DecisionRecord) {}
+
+  get pendingPingAnswer(): string | undefined {
+    return this.waitingAnswer;
+  }
+
+  answerNextPing(body: string | undefined): void {
+    this.waitingAnswer = body;
+    this.record.write(
+      body === undefined
+        ? { kind: 'adControl', summary: 'The answer waiting for the next ping was withdrawn', details: {} }
+        : { kind: 'adControl', summary: 'The next ping will be answered from the inspector', details: { answer: body } },
+    );
+  }
+
+  /**
+   * The ad-control client's GET, with the waiting answer given to the next ping instead
+   * of the service's; every other request, and every ping once it is used, goes out.
+   */
+  fetchText(send: (url: string, signal: AbortSignal) => Promise<string>): (url: string, signal: AbortSignal) => Promise<string> {
+    return (url, signal) => {
+      const answer = this.waitingAnswer;
+      if (answer === undefined || !isPing(url)) return send(url, signal);
+      this.waitingAnswer = undefined;
+      this.record.write({ kind: 'adControl', summary: 'Ping answered from the inspector, not by the service', details: { url, answer } });
+      return Promise.resolve(answer);
+    };
+  }
+
+  pingNow(): boolean {
+    const client = this.services.adControlClient;
+    if (!client || !client.settings.enabled) return false;
+    void client.ping();
+    return true;
+  }
+
+  expireInterstitialInterval(): boolean {
+    const coordinator = this.services.interstitialCoordinator;
+    if (!coordinator) return false;
+    coordinator.expireInterval();
+    this.record.write({ kind: 'navigation', summary: 'The interstitial interval was expired from the inspector', details: {} });
+    return true;
+  }
+
+  forcePromotion(kind: GamificationType): boolean {
+    const gamification = this.services.gamification;
+    const path = this.currentPath();
+    if (!gamification || path === undefined) return false;
+    // The stub hub's own answer of that kind, naming the page on top.
+    const answer = kind === 'banner' ? STUB_BANNER_ANSWER : STUB_ICON_ANSWER;
+    gamification.show(parseGamificationConfig({ ...answer, isEnabled: true, activityPaths: [path] }), 'inspector');
+    return true;
+  }
+
+  currentPath(): string | undefined {
+    return this.topRoute?.name;
+  }
+
+  /** Follows the page on top of the root navigator. */
+  readonly routeObserver: NavigatorObserver = {
+    didPush: (route) => {
+      this.topRoute = route;
+    },
+    didReplace: (route) => {
+      this.topRoute = route;
+    },
+    didPop: (_route, previous) => {
+      this.topRoute = previous;
+    },
+  };
+}
+
+function isPing(url: string): boolean {
+  try {
+    return new URL(url).pathname === PING_PATH;
+  } catch {
+    return false;
+  }
+}
