@@ -747,11 +747,13 @@ describe('the ad-control record', () => {
         { key: 'splashDelayMin/splashDelayMax', applied: true, value: [2, 4], drawnDelay: 3 },
       ],
       stop: {},
+      summary: 'Answer applied: isEnabled false, interstitialDelay 5000, splashDelayMin/splashDelayMax [2,4]',
     },
     {
       body: '{"splashDelayMin": 2}',
       keys: [{ key: 'isEnabled', applied: false }, { key: 'interstitialDelay', applied: false }, notApplied('splashDelayMin/splashDelayMax', 2)],
       stop: {},
+      summary: 'Answer applied: no known key',
     },
     {
       body: '{"isEnabled": "yes", "interstitialDelay": 5000}',
@@ -768,7 +770,7 @@ describe('the ad-control record', () => {
       keys: [{ key: 'isEnabled', applied: false }, { key: 'interstitialDelay', applied: false }],
       stop: { stoppedAt: 'splashDelayMin/splashDelayMax', error: 'Error: "splashDelayMax" 3 is below "splashDelayMin" 4', notApplied: [] },
     },
-  ])('the answer $body is one record, key by key in the order applied', async ({ body, keys, stop }) => {
+  ] as { body: string; keys: unknown[]; stop: Record<string, unknown>; summary?: string }[])('the answer $body is one record, key by key in the order applied', async ({ body, keys, stop, summary: expected }) => {
     const { details, decisions } = recorded({ replies: [body] });
     await settle();
     const answers = details().filter((entry) => entry.step === 'answer');
@@ -776,7 +778,7 @@ describe('the ad-control record', () => {
     expect(decisions.getSnapshot().map((entry) => entry.details.step)).toEqual(['ping', 'answer']);
     const summary = decisions.getSnapshot()[1]?.summary ?? '';
     if ('stoppedAt' in stop) expect(summary).toContain(`stopped at ${stop.stoppedAt}`);
-    else expect(summary).toMatch(/^Answer applied/);
+    else expect(summary).toBe(expected);
   });
 
   test.each([

@@ -308,7 +308,9 @@ const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin/splashDel
 function answerRecord(body: string, applied: readonly AppliedKey[], error?: unknown) {
   const notApplied = ANSWER_KEYS.slice(applied.length + 1);
   const stoppedAt = ANSWER_KEYS[applied.length];
-  const appliedKeys = applied.filter((entry) => entry.applied === true).map((entry) => String(entry.key));
+  const appliedKeys = applied
+    .filter((entry) => entry.applied === true)
+    .map((entry) => ('value' in entry && entry.value !== undefined ? `${entry.key} ${JSON.stringify(entry.value)}` : String(entry.key)));
   const summary =
     error === undefined
       ? `Answer applied: ${appliedKeys.length > 0 ? appliedKeys.join(', ') : 'no known key'}`

@@ -145,7 +145,9 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
   return (
     <View style={[styles.fill, open && wide && styles.beside]} testID="inspector-layout">
       <View ref={appArea} style={open && wide ? styles.appArea : styles.fill} testID="inspector-app-area" {...reachableWhen(!covered)}>
-        <View style={open && wide ? styles.phone : styles.fill}>{app}</View>
+        <View style={open && wide ? styles.phone : styles.fill} testID="inspector-app-column">
+          {app}
+        </View>
       </View>
       {open ? (
         <View style={wide ? styles.side : styles.sheet} testID="inspector-panel-area">
