@@ -1,0 +1,76 @@
+// Exports the web app with the inspector (the default) and with PREVIEW_INSPECTOR=off,
+// and checks what each bundle carries: the default one the decision record, its global
+// and the panel in a chunk of its own that start-up does not load; the other none of
+// them, so that a build made without the inspector has no trace of it.
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Texts that only the inspector's modules hold: the global, the panel, the layout around the app. */
+const MARKERS = {
+  global: '__previewDecisions',
+  panel: 'Expire the interstitial interval',
+  layout: 'inspector-app-column',
+};
+
+function fail(message) {
+  console.error(`inspector check failed: ${message}`);
+  process.exitCode = 1;
+}
+
+/** The export's scripts: the start-up bundle (named index-…) and any chunk. */
+function scripts(dir) {
+  const folder = join(dir, '_expo/static/js/web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, text: readFileSync(join(folder, name), 'utf8') }));
+}
+
+function exportWith(setting) {
+  const out = mkdtempSync(join(tmpdir(), 'inspector-export-'));
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', PREVIEW_INSPECTOR: setting };
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: root, env, encoding: 'utf8' });
+  if (run.status !== 0) {
+    process.stderr.write(run.stderr);
+    rmSync(out, { recursive: true, force: true });
+    throw new Error(`the export with PREVIEW_INSPECTOR=${setting} exited with ${run.status}`);
+  }
+  return out;
+}
+
+const outs = [];
+try {
+  const on = exportWith('on');
+  outs.push(on);
+  const withInspector = scripts(on);
+  const startUp = withInspector.filter((script) => script.name.startsWith('index-'));
+  const panelChunks = withInspector.filter((script) => script.name.startsWith('InspectorPanel-'));
+  if (startUp.length !== 1) fail(`the export with the inspector has ${startUp.length} start-up bundles`);
+  if (panelChunks.length !== 1) fail('the export with the inspector has no chunk of its own for the panel');
+  if (!startUp[0]?.text.includes(MARKERS.global)) fail('the start-up bundle with the inspector does not expose the record');
+  if (startUp[0]?.text.includes(MARKERS.panel)) fail('the start-up bundle carries the panel, which should load on first open');
+  if (!panelChunks[0]?.text.includes(MARKERS.panel)) fail('the panel chunk does not hold the panel');
+
+  const off = exportWith('off');
+  outs.push(off);
+  const without = scripts(off);
+  if (without.length !== 1) fail(`the export without the inspector has ${without.length} scripts: ${without.map((script) => script.name).join(', ')}`);
+  for (const [what, marker] of Object.entries(MARKERS)) {
+    if (without.some((script) => script.text.includes(marker))) fail(`the export without the inspector still carries its ${what} (${marker})`);
+  }
+  const size = (list) => list.reduce((sum, script) => sum + Buffer.byteLength(script.text), 0);
+  if (process.exitCode !== 1) {
+    console.log(
+      `inspector check passed: with it, a start-up bundle of ${size(startUp)} bytes and a panel chunk of ${size(panelChunks)}; without it, ${size(without)} bytes and no trace of it`,
+    );
+  }
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+} finally {
+  for (const out of outs) rmSync(out, { recursive: true, force: true });
+}
