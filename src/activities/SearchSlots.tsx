@@ -27,6 +27,7 @@ import { css, withOpacity } from '../model/color';
 import type { Activity } from '../model/configModel';
 import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsState } from './SearchState';
 import { SearchResultsView } from './SearchResultsView';
+import { reachableWhen } from './reachableWhen';
 
 export const SEARCH_REVEAL_MS = 400;
 export const RESULTS_FADE_MS = 200;
@@ -102,16 +103,6 @@ export function SearchScope({ activity, children }: { activity: Activity; childr
 
 export function useSearchBarOpen(bar: SearchBarState): boolean {
   return useSyncExternalStore(bar.subscribe, () => bar.isOpen);
-}
-
-/** A layer that touches and screen readers reach only while it is shown. */
-function reachableWhen(shown: boolean) {
-  return {
-    pointerEvents: shown ? ('auto' as const) : ('none' as const),
-    'aria-hidden': !shown,
-    accessibilityElementsHidden: !shown,
-    importantForAccessibility: shown ? ('auto' as const) : ('no-hide-descendants' as const),
-  };
 }
 
 /** Material glyphs of the bar and the rows, by the toolkit's code points. */

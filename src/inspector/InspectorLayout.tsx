@@ -7,6 +7,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { reachableWhen } from '../activities/reachableWhen';
 import type { DecisionLog } from './DecisionLog';
 import type { InspectorControls } from './InspectorControls';
 import { loadInspectorPanel } from './loadInspectorPanel';
@@ -83,16 +84,6 @@ export interface InspectorLayoutProps {
   controls: InspectorControls;
   /** The page; the browser's own unless a test gives another. */
   host?: InspectorHost;
-}
-
-/** A layer that touches, the keyboard and screen readers reach only while it is shown. */
-function reachableWhen(shown: boolean) {
-  return {
-    pointerEvents: shown ? ('auto' as const) : ('none' as const),
-    'aria-hidden': !shown,
-    accessibilityElementsHidden: !shown,
-    importantForAccessibility: shown ? ('auto' as const) : ('no-hide-descendants' as const),
-  };
 }
 
 const defaultHost = browserHost();
