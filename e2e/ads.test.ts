@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import { lastNavigationTo } from './decisions';
 import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
 
 const AD_CONTROL = AD_CONTROL_ORIGIN;
@@ -107,6 +108,11 @@ describe('interstitials', () => {
     await tapButton(page, 'Welcome');
     await shownScreen(page, 'Web view page').waitFor();
     expect(await interstitial(page).count()).toBe(0);
+    // Not a late ad: the interstitials let the navigation pass because the service switched ads off.
+    await expect(lastNavigationTo(page, WELCOME).then(({ interstitials }) => interstitials)).resolves.toMatchObject({
+      answer: 'let it pass',
+      reason: 'ad control switched ads off',
+    });
     await bannerDrawn(page, 'Web view page');
   });
 });

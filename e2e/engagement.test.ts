@@ -2,6 +2,7 @@
 // nothing is drawn, while the refresh ticks run in a Web Worker.
 import type { Page } from 'playwright-core';
 
+import { lastNavigationTo } from './decisions';
 import { AD_CONTROL_ORIGIN, browserSession, interstitialsOff, pathOf, screenshot, shownScreen, type Responder } from './harness';
 
 const session = browserSession();
@@ -185,6 +186,8 @@ describe('the promotional element over a listed page', () => {
     await shownScreen(page, 'Web view page').getByTestId('gamification-banner').waitFor();
     expect(pathOf(page)).toBe(WELCOME);
     await expect(page.getByRole('dialog', { name: 'Test interstitial ad' }).count()).resolves.toBe(0);
+    const { interstitials } = await lastNavigationTo(page, WELCOME);
+    expect(interstitials).toMatchObject({ answer: 'let it pass', reason: 'excluded for the promotional element' });
 
     await shownScreen(page, 'Web view page').getByLabel('Back').click();
     await shownScreen(page, 'Dashboard page').waitFor();

@@ -6,32 +6,13 @@
 import type { Page } from 'playwright-core';
 
 import { AD_CONTROL_ORIGIN, browserSession, eventually, screenshot, shownScreen, type AppPage } from './harness';
+import { entriesOf, lastNavigationTo, type ListenerAnswer } from './decisions';
 import { shownPage, WELCOME } from './pageView';
 
 const session = browserSession();
 
 const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 412, height: 915 };
-
-interface Entry {
-  readonly kind: string;
-  readonly summary: string;
-  readonly details: Record<string, unknown>;
-}
-
-const decisions = (page: Page): Promise<Entry[]> =>
-  page.evaluate(() => (globalThis as unknown as { __previewDecisions: { entries(): Entry[] } }).__previewDecisions.entries());
-
-/** The entries of a kind, once at least `count` of them exist. */
-async function entriesOf(page: Page, kind: string, count = 1): Promise<Entry[]> {
-  let found: Entry[] = [];
-  const end = Date.now() + 5000;
-  while ((found = (await decisions(page)).filter((entry) => entry.kind === kind)).length < count) {
-    if (Date.now() > end) throw new Error(`fewer than ${count} ${kind} records: ${JSON.stringify(found)}`);
-    await page.waitForTimeout(50);
-  }
-  return found;
-}
 
 const panel = (page: Page) => page.getByRole('complementary', { name: 'Inspector' });
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
@@ -49,15 +30,6 @@ async function openAt(path: string, size: { width: number; height: number }, ans
   await app.page.setViewportSize(size);
   await eventually(() => pings(app).length > 0);
   return app;
-}
-
-/** The navigation record of the latest navigation to `path`, and the interstitial coordinator's answer in it. */
-async function lastNavigationTo(page: Page, path: string, count = 1) {
-  const navigations = (await entriesOf(page, 'navigation', count)).filter((entry) => (entry.details.to as { path?: string } | undefined)?.path === path);
-  const last = navigations.at(-1);
-  if (!last) throw new Error(`no navigation to ${path}`);
-  const listeners = last.details.listeners as { name: string; answer: string; reason: string }[];
-  return { entry: last, interstitials: listeners.find((listener) => listener.name === 'interstitials') };
 }
 
 describe('the inspector beside the app on a desktop window', () => {
@@ -110,7 +82,7 @@ describe('the inspector beside the app on a desktop window', () => {
     await tapDashboard(page, 'Getting Started');
     await shownScreen(page, 'Web view page').waitFor();
     const paced = (await entriesOf(page, 'navigation', 2)).at(-1);
-    const pacedBy = (paced?.details.listeners as { name: string; answer: string; reason: string; minIntervalMs?: number }[]).find(
+    const pacedBy = (paced?.details.listeners as ListenerAnswer[]).find(
       (listener) => listener.name === 'interstitials',
     );
     expect(pacedBy).toMatchObject({ answer: 'let it pass', reason: 'interval', minIntervalMs: 600000 });
