@@ -132,7 +132,6 @@ export class InterstitialCoordinator implements NavigationListener {
   private lastSinceMs = 0;
   private lastMinIntervalMs = 0;
   private lastLoadState = 0;
-  private lastAddon: InterstitialAddon | undefined;
 
   constructor(private readonly now: () => number) {}
 
@@ -201,7 +200,6 @@ export class InterstitialCoordinator implements NavigationListener {
         this.lastShownAtMs = now;
         this.lastShownAddon = candidate;
         candidate.show();
-        this.lastAddon = candidate;
         return this.answer(PACING.shown, true);
       }
       fallback ??= candidate;
@@ -209,8 +207,8 @@ export class InterstitialCoordinator implements NavigationListener {
     if (fallback) {
       this.pendingContinuation = proceed;
       this.lastShownAtMs = now;
+      // The fallback is the addon shown last time, so `lastShownAddon` names it already.
       fallback.show();
-      this.lastAddon = fallback;
       return this.answer(PACING.shown, true);
     }
     if (switchedOff) return this.answer(PACING.adControlOff);
@@ -227,7 +225,7 @@ export class InterstitialCoordinator implements NavigationListener {
       case PACING.notLoaded:
         return { reason, activity: this.lastPath, load: LOAD_STATE_ORDER[this.lastLoadState] ?? LOAD_STATES.backOff };
       case PACING.shown:
-        return { reason, activity: this.lastPath, addon: this.lastAddon?.name ?? null, adUnitId: this.lastAddon?.adUnitId ?? null };
+        return { reason, activity: this.lastPath, addon: this.lastShownAddon?.name ?? null, adUnitId: this.lastShownAddon?.adUnitId ?? null };
       default:
         return { reason, activity: this.lastPath };
     }

@@ -98,7 +98,7 @@ export class AnalyticsAgent {
     const channel = this.channel;
     const method = 'logEventWithParameters';
     if (!channel) {
-      this.decisions?.write(this.messageRecord(method, { eventId: name, parameters: { ...parameters } }, { sent: NOT_SENT_HERE }));
+      this.decisions?.write(this.messageRecord(method, { eventId: name, parameters }, { sent: NOT_SENT_HERE }));
       return 'eventRecorded';
     }
     const args = { eventId: name, parameters: { ...parameters } };
