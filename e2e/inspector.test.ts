@@ -56,7 +56,13 @@ describe('the inspector beside the app on a desktop window', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     await row.click();
     await expect(row.getAttribute('aria-expanded')).resolves.toBe('true');
-    await expect(panel(page).getByText('took it over', { exact: false }).first().isVisible()).resolves.toBe(true);
+    // Its facts, not only its summary line: the listeners' answers with the pacing check.
+    const listeners = panel(page).getByTestId('inspector-detail-listeners').filter({ visible: true });
+    await listeners.waitFor();
+    const facts = (await listeners.textContent()) ?? '';
+    expect(facts).toContain('"name": "interstitials"');
+    expect(facts).toContain('"answer": "took it over"');
+    expect(facts).toContain('"reason": "shown"');
 
     const frame = await shownPage(page, 'Welcome');
     await frame.getByRole('link', { name: 'Pelvan on the web' }).click();
