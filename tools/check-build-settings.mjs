@@ -2,13 +2,11 @@
 // that each bundle carries exactly the settings of its own export, none of an earlier
 // one: Metro's cache (shared by every checkout on the machine) must never hand a
 // bundle the app config of another build.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { exportWebInTemp, projectRoot as root, webScripts } from './web-export.mjs';
+
 const table = JSON.parse(readFileSync(join(root, 'src/model/buildSettings.json'), 'utf8'));
 
 // Values of the right form that no other build uses; they reach no real service.
@@ -42,28 +40,20 @@ function bundledSettings(bundle) {
   return found;
 }
 
-function bundleText(dir) {
-  const scripts = join(dir, '_expo/static/js/web');
-  return readdirSync(scripts)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(scripts, name), 'utf8'))
-    .join('\n');
-}
-
 for (const [name, settings] of RUNS) {
-  const out = mkdtempSync(join(tmpdir(), 'settings-export-'));
+  // Every setting is given, empty unless the run sets it, so that the caller's own
+  // environment cannot change what is expected.
+  const env = { ...process.env };
+  for (const setting of Object.values(table)) env[setting.env] = settings[setting.env] ?? '';
+  let out;
   try {
-    // Every setting is given, empty unless the run sets it, so that the caller's own
-    // environment cannot change what is expected.
-    const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-    for (const setting of Object.values(table)) env[setting.env] = settings[setting.env] ?? '';
-    const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: root, env, encoding: 'utf8' });
-    if (run.status !== 0) {
-      process.stderr.write(run.stderr);
-      fail(`the export ${name} exited with ${run.status}`);
-      continue;
-    }
-    const found = bundledSettings(bundleText(out));
+    out = exportWebInTemp(env, 'settings-export-');
+  } catch (error) {
+    fail(`the export ${name} ${error instanceof Error ? error.message : String(error)}`);
+    continue;
+  }
+  try {
+    const found = bundledSettings(webScripts(out).map((script) => script.text).join('\n'));
     for (const [key, setting] of Object.entries(table)) {
       const wanted = settings[setting.env] || setting.developmentDefault;
       const values = found[key];

@@ -3,13 +3,9 @@
 // and the panel in a chunk of its own that start-up does not load; the other none of
 // them, so that a build made without the inspector has no trace of it.
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { rmSync } from 'node:fs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { exportWebInTemp, webScripts as scripts } from './web-export.mjs';
 
 /** Texts that only the inspector's modules hold: the global, the panel, the layout around the app. */
 const MARKERS = {
@@ -23,24 +19,12 @@ function fail(message) {
   process.exitCode = 1;
 }
 
-/** The export's scripts: the start-up bundle (named index-…) and any chunk. */
-function scripts(dir) {
-  const folder = join(dir, '_expo/static/js/web');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, text: readFileSync(join(folder, name), 'utf8') }));
-}
-
 function exportWith(setting) {
-  const out = mkdtempSync(join(tmpdir(), 'inspector-export-'));
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', PREVIEW_INSPECTOR: setting };
-  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], { cwd: root, env, encoding: 'utf8' });
-  if (run.status !== 0) {
-    process.stderr.write(run.stderr);
-    rmSync(out, { recursive: true, force: true });
-    throw new Error(`the export with PREVIEW_INSPECTOR=${setting} exited with ${run.status}`);
+  try {
+    return exportWebInTemp({ ...process.env, PREVIEW_INSPECTOR: setting }, 'inspector-export-');
+  } catch (error) {
+    throw new Error(`the export with PREVIEW_INSPECTOR=${setting} ${error instanceof Error ? error.message : String(error)}`);
   }
-  return out;
 }
 
 const outs = [];
