@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from '../activities/ActivityScreen';
 import { GestureRoot } from '../activities/GestureRoot';
+import { ScreenErrorBoundary } from '../activities/ScreenErrorBoundary';
 import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
@@ -65,10 +66,23 @@ export function observedStack(state: NavigationState | undefined): ObservedRoute
   }));
 }
 
+// Each screen is guarded on its own: a throw while one is drawn leaves the others.
 function screenFor(entry: ActivityEntry): ComponentType {
-  const Screen = () => <ActivityScreen entry={entry} />;
+  const Screen = () => (
+    <ScreenErrorBoundary>
+      <ActivityScreen entry={entry} />
+    </ScreenErrorBoundary>
+  );
   Screen.displayName = `Screen(${entry.activity.path})`;
   return Screen;
+}
+
+function GuardedSubPageScreen() {
+  return (
+    <ScreenErrorBoundary>
+      <SubPageScreen />
+    </ScreenErrorBoundary>
+  );
 }
 
 export function RootApplication({ config, services, gamification, observers, direction = 'ltr', onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
@@ -116,7 +130,7 @@ export function RootApplication({ config, services, gamification, observers, dir
                   {screens.map(({ path, component }) => (
                     <Stack.Screen key={path} name={path} component={component} />
                   ))}
-                  <Stack.Screen name={SUB_PAGE_ROUTE} component={SubPageScreen} />
+                  <Stack.Screen name={SUB_PAGE_ROUTE} component={GuardedSubPageScreen} />
                 </Stack.Navigator>
               </NavigationContainer>
             </PaperProvider>

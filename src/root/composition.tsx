@@ -117,7 +117,8 @@ export function productionStartup(): StartupSteps {
     startViewTree(<StartupFailureScreen error={error} />);
   };
 
-  // A throw while the app is drawn leaves the failure screen in its place.
+  // A throw while the app's frame is drawn leaves the failure screen in its place (a
+  // screen's own throw stays in that screen: ScreenErrorBoundary).
   const drawingFailed = (error: unknown) => {
     log(`The app could not be drawn: ${startupFailureMessage(error)}`);
     hideLaunchScreen();
