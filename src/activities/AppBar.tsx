@@ -41,6 +41,7 @@ function Leading({ activity }: { activity: Activity }) {
   const { size } = theme.primaryIconTheme;
   const texts = useToolkitTexts();
   const color = css(theme.primaryIconTheme.color);
+  const { direction } = useLocale();
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
     return (
@@ -52,7 +53,8 @@ function Leading({ activity }: { activity: Activity }) {
   if (kind === 'back') {
     return (
       <ToolbarButton leading label={texts.back} onPress={() => navigation.goBack()}>
-        <MaterialGlyph name="arrow-back" size={size} color={color} />
+        {/* The arrow points toward the start edge: mirrored right to left, as in the search bar. */}
+        <MaterialGlyph name="arrow-back" size={size} color={color} style={direction === 'rtl' ? styles.mirrored : undefined} />
       </ToolbarButton>
     );
   }
@@ -135,6 +137,7 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   // Title spacing 16 after the leading button (or the start edge).
   title: { flex: 1, marginStart: 16, marginEnd: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,5 @@
 // The navigation drawer: a header over the configured image, then one row per entry.
+import { useLocale } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +20,9 @@ function Item({ item }: { item: DrawerItem }) {
   const drawer = useDrawerControl();
   const navigator = useRouteNavigator();
   const size = theme.iconTheme.size;
+  // The title's paragraph runs in the app's direction, so that it starts beside its icon
+  // whatever the script of its text (a browser would infer it from the letters).
+  const { direction } = useLocale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +37,7 @@ function Item({ item }: { item: DrawerItem }) {
       <View style={[styles.itemIcon, { minWidth: size + 5 }]}>
         <IconGlyphView glyph={item.activity.icon} size={size} color={css(theme.iconTheme.color)} />
       </View>
-      <Text style={[styles.itemTitle, textStyle(theme.textTheme.titleMedium)]}>{item.activity.title}</Text>
+      <Text style={[styles.itemTitle, textStyle(theme.textTheme.titleMedium), { writingDirection: direction }]}>{item.activity.title}</Text>
     </Pressable>
   );
 }
