@@ -15,6 +15,7 @@ export const MATERIAL_GLYPHS = {
   search: 0xe8b6,
   close: 0xe5cd,
   error: 0xe000,
+  'arrow-drop-down': 0xe5c5,
 } as const;
 
 const FAMILY = 'material';
