@@ -58,12 +58,15 @@ function LanguageDropDown({ languages, selection }: { languages: readonly Langua
   const theme = useActivityTheme();
   const selected = useShared(selection.selectedLanguage);
   const [open, setOpen] = useState(false);
+  // The menu opens as wide as the field, as a drop-down's does.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const onBackground = theme.colorScheme.onBackground;
   return (
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
+      contentStyle={width !== undefined ? { width } : undefined}
       anchor={
         <TouchableRipple
           accessibilityRole="combobox"
@@ -71,6 +74,7 @@ function LanguageDropDown({ languages, selection }: { languages: readonly Langua
           accessibilityValue={{ text: selected?.name ?? '' }}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen(true)}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           style={[styles.field, { borderColor: css(withOpacity(onBackground, 0.38)) }]}
         >
           <View style={styles.fieldRow}>
