@@ -79,7 +79,6 @@ test("Expo's tools find no Expo Router folder and announce none at start", () =>
 });
 
 describe('an EAS build of the production profile', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const table = require('../src/model/buildSettings.json') as Record<string, { env: string; developmentDefault: string }>;
   const noSettings = Object.fromEntries(Object.values(table).map((setting) => [setting.env, '']));
   const given = (names: string[]) => Object.fromEntries(names.map((name) => [name, `given-${name.toLowerCase()}`]));

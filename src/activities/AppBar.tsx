@@ -7,7 +7,7 @@ import { Menu } from 'react-native-paper';
 import { useActivityTheme } from './AppServices';
 import { css } from '../model/color';
 import type { Activity, AppBarAction } from '../model/configModel';
-import { textStyle } from '../model/theme';
+import { iconColor, textStyle } from '../model/theme';
 import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
@@ -40,7 +40,7 @@ function Leading({ activity }: { activity: Activity }) {
   const theme = useActivityTheme();
   const { size } = theme.primaryIconTheme;
   const texts = useToolkitTexts();
-  const color = css(theme.primaryIconTheme.color);
+  const color = css(iconColor(theme.primaryIconTheme));
   const { direction } = useLocale();
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
@@ -66,7 +66,7 @@ function Actions({ activity }: { activity: Activity }) {
   const texts = useToolkitTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, menu } = splitActions(activity.appBarActions);
-  const color = css(theme.primaryIconTheme.color);
+  const color = css(iconColor(theme.primaryIconTheme));
   const select = (action: AppBarAction) => action.onSelected({ activity });
   return (
     <View style={styles.actions}>
@@ -112,7 +112,7 @@ function SearchOpener() {
   if (!search?.enabled) return null;
   return (
     <ToolbarButton label={SEARCH_TEXTS.open} onPress={() => search.bar.openBar()}>
-      <MaterialGlyph name="search" size={theme.primaryIconTheme.size} color={css(theme.primaryIconTheme.color)} />
+      <MaterialGlyph name="search" size={theme.primaryIconTheme.size} color={css(iconColor(theme.primaryIconTheme))} />
     </ToolbarButton>
   );
 }

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
 import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
-import { textStyle } from '../model/theme';
+import { iconColor, textStyle } from '../model/theme';
 import { IMAGE_ASSETS } from '../model/assetManifest';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
@@ -35,7 +35,7 @@ function Item({ item }: { item: DrawerItem }) {
       }}
     >
       <View style={[styles.itemIcon, { minWidth: size + 5 }]}>
-        <IconGlyphView glyph={item.activity.icon} size={size} color={css(theme.iconTheme.color)} />
+        <IconGlyphView glyph={item.activity.icon} size={size} color={css(iconColor(theme.iconTheme))} />
       </View>
       <Text style={[styles.itemTitle, textStyle(theme.textTheme.titleMedium), { writingDirection: direction }]}>{item.activity.title}</Text>
     </Pressable>
