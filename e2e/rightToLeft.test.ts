@@ -175,6 +175,62 @@ describe.each([
   });
 });
 
+describe.each([
+  { locale: 'ar-EG', rtl: true, menu: 'فتح قائمة التنقل' },
+  { locale: 'en-US', rtl: false, menu: 'Open navigation menu' },
+])('in "$locale" the drawer', ({ locale, rtl, menu }) => {
+  test('opens on a drag from the start edge, not on one from the middle of the screen', async () => {
+    const { page, errors } = await openIn(locale);
+    // A screen x measured from the start edge.
+    const x = (fromStartEdge: number) => (rtl ? WIDTH - fromStartEdge : fromStartEdge);
+    const drag = async (from: number, to: number, y: number) => {
+      await page.mouse.move(x(from), y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step += 1) await page.mouse.move(x(from + ((to - from) * step) / 8), y + step);
+      await page.mouse.up();
+    };
+    const drawerAtEdge = () =>
+      page.evaluate((edge) => {
+        const box = document.querySelector('[aria-label="Navigation menu"]')?.getBoundingClientRect();
+        return box !== undefined && (edge.rtl ? Math.abs(box.right - edge.width) < 1 : Math.abs(box.left) < 1);
+      }, { rtl, width: WIDTH });
+
+    // From the middle of the screen (over the app bar's title): nothing opens.
+    await drag(150, 330, 28);
+    await page.waitForTimeout(500);
+    await expect(drawerAtEdge()).resolves.toBe(false);
+
+    // From the start edge (over a dashboard row), past the library's minimum distance:
+    // the drawer opens, and the row the drag began on is not pressed.
+    await drag(4, 180, 400);
+    await page.waitForFunction(
+      (edge) => {
+        const box = document.querySelector('[aria-label="Navigation menu"]')?.getBoundingClientRect();
+        return box !== undefined && (edge.rtl ? Math.abs(box.right - edge.width) < 1 : Math.abs(box.left) < 1);
+      },
+      { rtl, width: WIDTH },
+    );
+    await screenshot(page, `drawer-drag-${locale}`);
+    await expect(page.locator('[aria-label="Dashboard page"]').isVisible()).resolves.toBe(true);
+    // The leading button at the same edge still takes a tap once the drawer is closed again.
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[aria-label="Navigation menu"]')?.getBoundingClientRect();
+      return box !== undefined && (box.right <= 0 || box.left >= window.innerWidth);
+    });
+    await page.getByLabel(menu, { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForFunction(
+      (edge) => {
+        const box = document.querySelector('[aria-label="Navigation menu"]')?.getBoundingClientRect();
+        return box !== undefined && (edge.rtl ? Math.abs(box.right - edge.width) < 1 : Math.abs(box.left) < 1);
+      },
+      { rtl, width: WIDTH },
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 async function boxSides(locator: Locator): Promise<{ left: number; right: number }> {
   const box = await boxOf(locator);
   return { left: box.x, right: box.x + box.width };

@@ -19,6 +19,7 @@ import { Toolbar } from './AppBar';
 import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
+import { DrawerEdgeDrag } from './DrawerEdgeDrag';
 import { NavigationDrawer } from './NavigationDrawer';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
@@ -47,9 +48,11 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = activity.navigation === 'drawer';
   const { direction } = useLocale();
+  // The drawer's side: the start edge, the right one when right to left.
+  const drawerSide = direction === 'rtl' ? 'right' : 'left';
   const drawerControl = useMemo<DrawerControl>(
-    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
-    [],
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }),
+    [drawerOpen],
   );
 
   const panel = useRef<View>(null);
@@ -91,7 +94,9 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                   </View>
                 )}
               >
-                {scaffold}
+                <DrawerEdgeDrag side={drawerSide} enabled={!drawerOpen} onOpen={drawerControl.open}>
+                  {scaffold}
+                </DrawerEdgeDrag>
               </Drawer>
             </DrawerControlContext.Provider>
           ) : (

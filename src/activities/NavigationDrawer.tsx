@@ -12,6 +12,7 @@ import { IMAGE_ASSETS } from '../model/assetManifest';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
+import { PersistentScrollView } from './PersistentScrollView';
 import { useRouteNavigator } from './useRouteNavigator';
 
 function Item({ item }: { item: DrawerItem }) {
@@ -73,6 +74,7 @@ export function NavigationDrawer() {
   const config = useAppConfig();
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
+  const drawer = useDrawerControl();
   const menu = config.drawer;
   // The position this list started at; restored once its content has a size to scroll in.
   const [initialY] = useState(() => scrollPositions.get(menu) ?? 0);
@@ -95,10 +97,10 @@ export function NavigationDrawer() {
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>
-      <ScrollView
+      <PersistentScrollView
         testID="drawer-entries"
         style={styles.list}
-        persistentScrollbar
+        shown={drawer?.isOpen ?? true}
         contentOffset={{ x: 0, y: initialY }}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -115,7 +117,7 @@ export function NavigationDrawer() {
         {menu.items.map((entry, index) =>
           entry.type === 'item' ? <Item key={index} item={entry} /> : <Divider key={index} divider={entry} />,
         )}
-      </ScrollView>
+      </PersistentScrollView>
     </View>
   );
 }
