@@ -83,11 +83,23 @@ function lineOf(element: Element, name?: string): number | undefined {
   return (name ? location.attrs?.[name]?.startLine : undefined) ?? location.startLine;
 }
 
-function elements(node: Node, visit: (element: Element) => void): void {
-  if ('tagName' in node) visit(node);
-  const children = 'childNodes' in node ? node.childNodes : [];
-  for (const child of children) elements(child, visit);
-  if ('content' in node && node.content) elements(node.content, visit);
+/** How deep browsers nest elements: Chromium's and WebKit's HTML parsers put an element below this depth beside its parent instead of inside it. */
+export const MAX_NESTING = 512;
+
+/**
+ * Visits every element in document order (a template's content after its children),
+ * with its depth; iterative, so that no nesting, however deep, overflows the stack.
+ */
+function elements(root: Node, visit: (element: Element, depth: number) => void): void {
+  const stack: { node: Node; depth: number }[] = [{ node: root, depth: 0 }];
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop() as { node: Node; depth: number };
+    if ('tagName' in node) visit(node, depth);
+    const next: Node[] = [...('childNodes' in node ? node.childNodes : [])];
+    if ('content' in node && node.content) next.push(node.content);
+    const childDepth = 'tagName' in node ? depth + 1 : depth;
+    for (let index = next.length - 1; index >= 0; index -= 1) stack.push({ node: next[index] as Node, depth: childDepth });
+  }
 }
 
 function textOf(element: Element): string {
@@ -151,7 +163,9 @@ export function checkPages(input: PagesInput): PagesResult {
     const document = parse(html, { sourceCodeLocationInfo: true });
 
     let viewport = false;
-    elements(document, (element) => {
+    let deepest: { element: Element; depth: number } | undefined;
+    elements(document, (element, depth) => {
+      if (depth >= MAX_NESTING && !deepest) deepest = { element, depth };
       const ignored = attribute(element, IGNORE_ATTRIBUTE) === IGNORE_VALUE;
       const report = (where: string | undefined, finding: Omit<Finding, 'file' | 'where'>) => {
         const noted = ignored && finding.severity !== 'info';
@@ -293,6 +307,16 @@ export function checkPages(input: PagesInput): PagesResult {
       }
     });
 
+    if (deepest) {
+      findings.push({
+        severity: 'error',
+        file: page,
+        where: `line ${lineOf(deepest.element) ?? 1}`,
+        rule: 'nesting-depth',
+        message: `nests elements more than ${MAX_NESTING} deep, deeper than a browser builds a page: it would not show as written`,
+        fix: `keep elements within ${MAX_NESTING} levels`,
+      });
+    }
     if (!viewport) {
       findings.push({
         severity: 'warning',
