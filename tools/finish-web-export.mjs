@@ -6,6 +6,8 @@
 //   the app's script has run (or been fetched), so that a dark app does not start white.
 // - index.html preloads the font files of the configured text styles, so that they
 //   arrive while the app's script is fetched and run instead of after it.
+// - The export records the app folder it was made of (.app-folder, which the server
+//   names and never serves).
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -107,6 +109,14 @@ function preloadFonts() {
   writeFileSync(file, preloaded);
 }
 
+/** The app folder, from the project root when it is inside it (else absolute), for the server to name. */
+function recordAppFolder() {
+  const inside = relative(root, appDir);
+  const name = inside.startsWith('..') || inside === '' ? appDir : inside.split(sep).join('/');
+  writeFileSync(join(dist, '.app-folder'), `${name}\n`);
+}
+
 copyContent();
 paintLaunchBackground();
 preloadFonts();
+recordAppFolder();
