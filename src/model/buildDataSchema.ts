@@ -173,7 +173,7 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
   bannerAddon: Banner,
 ) {
   return {
-    displayName: lineText(LIMITS.displayName).min(1),
+    displayName: formatted(DISPLAY_TEXT.appName).min(1).max(LIMITS.displayName),
     appVersion: formatted(DISPLAY_TEXT.appVersion),
     versionCode: z.number().int().positive().max(LIMITS.versionCode),
     builderVersion: lineText().min(1),

@@ -45,6 +45,8 @@ export interface TextFormat {
 export const DISPLAY_TEXT = {
   line: { pattern: /^[^\u0000-\u001f\u007f-\u009f\u2028\u2029]*$/, message: 'must not contain control characters (newlines, tabs, escapes)' },
   paragraph: { pattern: /^[^\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]*$/, message: 'must not contain control characters other than a line break' },
+  /** The app's name on the home screen and the preview's page title: a line of text, without markup. */
+  appName: { pattern: /^[^\u0000-\u001f\u007f-\u009f\u2028\u2029<>]*$/, message: 'must be plain text: no markup ("<" or ">") and no control characters' },
   /** What the native projects take as the app's version: one to three numbers with dots between (iOS's CFBundleShortVersionString). */
   appVersion: { pattern: /^\d{1,9}(\.\d{1,9}){0,2}$/, message: 'must be one to three numbers with dots between, e.g. "2.1.0"' },
 } as const satisfies Record<string, TextFormat>;
