@@ -4,7 +4,7 @@
 // native content plugin make) must stop the build with that finding in its output.
 // One real `expo export` of such a folder runs in tools/check-build-gate.mjs.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -126,6 +126,11 @@ const HOSTILE: readonly (readonly [string, Change, string])[] = [
     `error: ${PAGE}/index.html line `,
   ],
   [
+    'a style sheet nested 20,000 blocks deep',
+    editPage(`${PAGE}/index.html`, (html) => html.replace('</head>', `<style>${'@media screen{'.repeat(20000)}a{color:red}${'}'.repeat(20000)}</style></head>`)),
+    'error: downloaded_assets: a page, style sheet or script nests blocks too deep to be read (thousands of levels), so its links could not be checked [nesting-depth]',
+  ],
+  [
     'invalid UTF-8 in the configuration',
     (app) => {
       const file = join(app, 'config.json');
@@ -207,5 +212,25 @@ describe('a hostile app folder stops every build with the finding that names it'
       expect(line).toMatch(/^(error|warning|note): |^ {4}fix: |: \d+ error\(s\), \d+ warning\(s\), \d+ note\(s\)$/);
     }
     expect(report).not.toMatch(/^error: forged/m);
+  });
+});
+
+describe('what check:app reads stays bounded', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { checkApp } = require('./check-app/checkApp') as typeof import('./check-app/checkApp');
+
+  test('an image of 3 GB (sparse, nothing but its header written) is judged by its header, never read whole', () => {
+    const app = hostileApp('huge image', (folder) => {
+      const file = join(folder, 'downloaded_assets', 'fixture_header.png');
+      const header = Buffer.alloc(24);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).copy(header);
+      header.write('IHDR', 12, 'latin1');
+      header.writeUInt32BE(20000, 16);
+      header.writeUInt32BE(100, 20);
+      writeFileSync(file, header);
+      truncateSync(file, 3 * 1024 ** 3);
+    });
+    const findings = checkApp(app).filter((finding) => finding.file === 'downloaded_assets/fixture_header.png');
+    expect(findings).toEqual([expect.objectContaining({ severity: 'warning', rule: 'image-size', message: 'is much larger than any screen that shows it (3072.0 MB, 20000 x 100 pixels)' })]);
   });
 });

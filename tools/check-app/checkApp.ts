@@ -263,7 +263,21 @@ export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] 
   // The link rules need only each activity's kind and path.
   const config = { activityEntries: data.activities.map((activity) => ({ activity: activity as unknown as Activity, dashboardButtons: new Map() })) };
   const pages = [...data.activities.flatMap((activity) => (activity.kind === 'web_view_activity' ? [activity.htmlAsset] : [])), ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET];
-  const result = checkPages({ contentDir, files: shipped, config, pages });
+  let result: ReturnType<typeof checkPages>;
+  try {
+    result = checkPages({ contentDir, files: shipped, config, pages });
+  } catch (error) {
+    // The style sheet and script readers recurse: a file nested deeper than their stack (thousands of blocks in blocks) is a finding, never a crash.
+    if (!(error instanceof RangeError)) throw error;
+    findings.push({
+      severity: 'error',
+      file: 'downloaded_assets',
+      rule: 'nesting-depth',
+      message: 'a page, style sheet or script nests blocks too deep to be read (thousands of levels), so its links could not be checked',
+      fix: 'flatten the nesting of its style sheets and scripts',
+    });
+    return findings;
+  }
   findings.push(...result.findings);
 
   const referenced = new Set([...namedByConfig(data), ...result.referenced, ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET]);
