@@ -64,9 +64,17 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  server?.close();
-  rmSync(BROKEN_APP, { recursive: true, force: true });
+  try {
+    await browser?.close();
+  } finally {
+    const stopping = server;
+    if (stopping) {
+      // Connections the browser kept open would hold the server (and the test run) alive.
+      stopping.closeAllConnections();
+      await new Promise((resolve) => stopping.close(resolve));
+    }
+    rmSync(BROKEN_APP, { recursive: true, force: true });
+  }
 });
 
 test('a preview of a configuration that fails its checks shows the failing field and rule', async () => {
