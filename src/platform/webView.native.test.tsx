@@ -606,6 +606,16 @@ describe('the hosted page view', () => {
   });
 });
 
+test.each<Os>(['android', 'ios'])('on %s a hosted page whose server answers with an HTTP error stays shown: only a failed load is an error', async (os) => {
+  usePlatform(os);
+  mockView.httpStatus.set('https://hub.example/page', 503);
+  const errors: string[] = [];
+  render(<HostedWebView url="https://hub.example/page" handlers={[]} onProgress={() => undefined} onLoadError={() => errors.push('error')} />);
+  await act(async () => undefined);
+  expect(mockView.current).toBe('https://hub.example/page');
+  expect(errors).toEqual([]);
+});
+
 test('shipped file URLs are percent-encoded per segment', () => {
   usePlatform('android');
   expect(contentUrl('downloaded_assets/custompage_1/a page.html')).toBe('file:///android_asset/downloaded_assets/custompage_1/a%20page.html');
