@@ -11,16 +11,16 @@
 import { z } from 'zod';
 
 import { TEXT_ROLES } from './textRoles';
-import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, type TextFormat } from './configLimits';
+import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
 
 export { LIMITS } from './configLimits';
 
-const argb = z.number().int().min(0).max(0xffffffff).describe('a colour as a 32-bit ARGB integer, e.g. 4282894249 (0xFF48C7A9)');
+const argb = z.number().int().min(0).max(MAX_ARGB).describe('a colour as a 32-bit ARGB integer, e.g. 4282894249 (0xFF48C7A9)');
 const spacing = z.number().min(0).max(LIMITS.spacing);
-const routePath = z.string().regex(/^\/\S*$/, 'must be a route path starting with "/"');
+const routePath = z.string().regex(PATTERNS.routePath.pattern, PATTERNS.routePath.message);
 const assetPath = z
   .string()
-  .regex(/^(downloaded_assets|assets)\/[^\s]+$/, 'must be an asset path under downloaded_assets/ or assets/')
+  .regex(PATTERNS.assetPath.pattern, PATTERNS.assetPath.message)
   .describe('path of a file in the app folder, e.g. "downloaded_assets/file_1.jpg"');
 
 /** A text field of one of the shared formats. */
@@ -51,7 +51,7 @@ const textStyle = z.strictObject({
 });
 
 const iconGlyph = z.strictObject({
-  codePoint: z.number().int().min(0).max(0x10ffff),
+  codePoint: z.number().int().min(0).max(MAX_CODE_POINT),
   fontFamily: z.enum(ICON_FONT_FAMILIES),
   fontPackage: z.string().min(1),
 });
@@ -111,7 +111,7 @@ const aboutSettings = {
 const webViewActivity = z.strictObject({
   ...activityCommon,
   kind: z.literal('web_view_activity'),
-  htmlAsset: z.string().regex(/^downloaded_assets\/custompage_[^/\s]+\/index\.html$/, 'must be downloaded_assets/custompage_<id>/index.html'),
+  htmlAsset: z.string().regex(PATTERNS.htmlAsset.pattern, PATTERNS.htmlAsset.message),
 });
 const dashboardActivity = z.strictObject({
   ...activityCommon,

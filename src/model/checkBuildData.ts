@@ -44,6 +44,9 @@ function schemaMessage(issue: z.core.$ZodRawIssue): string | undefined {
       }
       return 'has a form that none of the allowed kinds has';
     }
+    case 'invalid_key':
+      // A record's key of the wrong form (a dashboard path): what the key must be.
+      return issue.issues[0]?.message;
     default:
       return undefined;
   }

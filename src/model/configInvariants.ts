@@ -3,6 +3,7 @@
 // one form of field names and messages. Plain code without the schema library: the app
 // runs these at every start, and check:app runs them after the full form check.
 import type { BuildData } from './buildDataSchema';
+import { TEXT_ROLES } from './textRoles';
 import { resolveWebFont } from './webFontLoader';
 
 export interface AssetCatalog {
@@ -157,7 +158,9 @@ function checkFonts(data: BuildData): Problem[] {
       problems.push({ field, rule: 'font', message: error instanceof Error ? error.message : String(error) });
     }
   };
-  for (const [role, style] of Object.entries(data.theme.typeScale)) {
+  // Only the roles the theme reads: any other key is an unknown field, which draws nothing.
+  for (const role of TEXT_ROLES) {
+    const style = data.theme.typeScale[role];
     if (style) font(`theme.typeScale.${role}`, style);
   }
   data.activities.forEach((activity, index) => {
