@@ -11,7 +11,8 @@
 import { z } from 'zod';
 
 import { TEXT_ROLES } from './textRoles';
-import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
+import { didYouMean } from './configInvariants';
+import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, NAVIGATION_KINDS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
 
 export { LIMITS } from './configLimits';
 
@@ -73,13 +74,15 @@ const appBarAction = z.strictObject({
   launchUrl: z.url(),
 });
 
-const addonName = z.enum(ADDON_NAMES, ADDON_NAME_MESSAGE);
+const addonName = z.enum(ADDON_NAMES, {
+  error: (issue) => (issue.input === undefined ? `is required: ${ADDON_NAME_MESSAGE}` : `${ADDON_NAME_MESSAGE}${didYouMean(issue.input, ADDON_NAMES)}`),
+});
 
 const activityCommon = {
   path: routePath,
   icon: iconGlyph,
   title: z.string(),
-  navigation: z.string(),
+  navigation: z.enum(NAVIGATION_KINDS),
   appBarActions: z.array(appBarAction).max(LIMITS.appBarActions),
   /** The colour scheme of the activity's own theme; absent: the app theme. */
   theme: colorScheme.optional(),

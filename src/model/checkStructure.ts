@@ -19,8 +19,8 @@
 // value of no known kind (it draws the back button).
 import type { BuildData } from './buildDataSchema';
 import { ACTIVITY_KINDS, ADDON_NAME_MESSAGE, ADDON_NAMES, FORMATS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
-import { fieldName, oneOfMessage, typeMessage, type Problem } from './configInvariants';
-import { TEXT_ROLES } from './theme';
+import { didYouMean, fieldName, oneOfMessage, typeMessage, type Problem } from './configInvariants';
+import { TEXT_ROLES } from './textRoles';
 
 type Path = readonly PropertyKey[];
 type Check = (value: unknown, path: Path, problems: Problem[]) => void;
@@ -78,10 +78,10 @@ function number({ min, exclusive = false, max, integer = false }: Range = {}): C
   };
 }
 
-function oneOf(values: readonly unknown[], message = oneOfMessage(values)): Check {
+function oneOf(values: readonly unknown[], message?: string): Check {
   return (value, path, problems) => {
-    if (value === undefined) fail(problems, path, `is required: ${message}`);
-    else if (!values.includes(value)) fail(problems, path, message);
+    if (value === undefined) fail(problems, path, `is required: ${message ?? oneOfMessage(values)}`);
+    else if (!values.includes(value)) fail(problems, path, message === undefined ? oneOfMessage(values, value) : `${message}${didYouMean(value, values)}`);
   };
 }
 

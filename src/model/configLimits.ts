@@ -66,5 +66,8 @@ export const MAX_ARGB = 0xffffffff;
 export const ADDON_NAMES = ['adMobBanner', 'adMobInterstitial'] as const;
 export const ADDON_NAME_MESSAGE = 'must name a known ad addon ("adMobBanner" or "adMobInterstitial")';
 
+/** How an activity is reached and left: its leading app bar button. */
+export const NAVIGATION_KINDS = ['drawer', 'backButton', 'none', 'null'] as const;
+
 export const ACTIVITY_KINDS = ['web_view_activity', 'dashboard_activity', 'about_activity', 'ecommerce_product_activity'] as const;
 export const ICON_FONT_FAMILIES = ['FontAwesome5', 'FontAwesome5_Solid'] as const;
