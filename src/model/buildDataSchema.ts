@@ -12,7 +12,7 @@ import { z } from 'zod';
 
 import { TEXT_ROLES } from './textRoles';
 import { didYouMean } from './configInvariants';
-import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, NAVIGATION_KINDS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
+import { ADDON_NAMES, ADDON_NAME_MESSAGE, DISPLAY_TEXT, FORMATS, NAVIGATION_KINDS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
 
 export { LIMITS } from './configLimits';
 
@@ -37,6 +37,12 @@ const assetPath = (what: string, example: string) =>
 
 /** A text field of one of the shared formats. */
 const formatted = (format: TextFormat) => z.string().regex(format.pattern, format.message);
+
+/** A text the app draws on one line (a title, a label), bounded in length, without control characters. */
+const lineText = (max: number = LIMITS.shortText) => formatted(DISPLAY_TEXT.line).max(max);
+/** A text the app draws as a paragraph: line breaks allowed, no other control character. */
+const paragraphText = formatted(DISPLAY_TEXT.paragraph).max(LIMITS.longText);
+const LINE = `one line of at most ${LIMITS.shortText} characters`;
 
 const colorScheme = z
   .strictObject({
@@ -76,7 +82,7 @@ const iconGlyph = z
 
 const dashboardButton = z
   .strictObject({
-    title: doc(z.string(), "the button's title", 'Tide Tables'),
+    title: doc(lineText(), `the button's title, ${LINE}`, 'Tide Tables'),
     titleStyle: textStyle,
     padding: doc(
       z.strictObject({
@@ -98,7 +104,7 @@ const dashboardButton = z
 const appBarAction = z
   .strictObject({
     icon: iconGlyph,
-    label: doc(z.string().min(1), "the action's name, read by screen readers and shown in the overflow menu", 'Timetable'),
+    label: doc(lineText().min(1), `the action's name, read by screen readers and shown in the overflow menu, ${LINE}`, 'Timetable'),
     /** What choosing the action does: open this URL outside the app. */
     launchUrl: doc(z.url(), 'the URL that choosing the action opens outside the app (a web page, tel:, mailto:)', 'https://ferries.example/timetable'),
   })
@@ -111,7 +117,7 @@ const addonName = z.enum(ADDON_NAMES, {
 const activityCommon = {
   path: route("the activity's own route path, unique among all activities; app links name it without its \"/\"", '/custompage_1700000100_1111111111'),
   icon: iconGlyph,
-  title: doc(z.string(), "the title in the activity's app bar and its drawer item", 'Tide Tables'),
+  title: doc(lineText(), `the title in the activity's app bar and its drawer item, ${LINE}`, 'Tide Tables'),
   navigation: doc(
     z.enum(NAVIGATION_KINDS),
     'the leading button of the app bar: "drawer" opens the drawer, "backButton" goes back when there is a screen below, "none" shows nothing; "null" is the same as "backButton"',
@@ -170,7 +176,7 @@ const activityCommon = {
 
 /** The fields of an About activity that come from the build settings. */
 const aboutSettings = {
-  credit: z.string(),
+  credit: lineText(),
   hubUrl: z.url({ protocol: /^https?$/ }),
 };
 
@@ -209,7 +215,7 @@ const dashboardActivity = z
 const aboutFields = {
   ...activityCommon,
   kind: kind('about_activity'),
-  description: doc(z.string(), 'the text of the About page', 'Tides and ferries of the harbour, offline.'),
+  description: doc(paragraphText, `the text of the About page, at most ${LIMITS.longText} characters, line breaks allowed`, 'Tides and ferries of the harbour, offline.'),
 };
 const aboutInFile = z.strictObject(aboutFields).meta({ id: 'aboutActivity', description: "The About page: the app's name, version, description and credit" });
 const aboutActivity = z.strictObject({ ...aboutFields, ...aboutSettings });
@@ -275,8 +281,8 @@ const drawer = z.strictObject({
     `the drawer's entries and dividers in the order they are shown, at most ${LIMITS.drawerItems}`,
     [{ type: 'item', path: '/about' }],
   ),
-  headerTitle: doc(z.string(), "the title in the drawer's header", 'Harbour'),
-  headerSubtitle: doc(z.string(), "the subtitle in the drawer's header (may be empty)", 'Tides and ferries'),
+  headerTitle: doc(lineText(), `the title in the drawer's header, ${LINE}`, 'Harbour'),
+  headerSubtitle: doc(lineText(), `the subtitle in the drawer's header (may be empty), ${LINE}`, 'Tides and ferries'),
   headerImage: assetPath("the picture of the drawer's header", 'downloaded_assets/fixture_header.png'),
 });
 
@@ -287,10 +293,14 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
   bannerAddon: Banner,
 ) {
   return {
-    displayName: doc(z.string().min(1), "the app's name, under its icon and in the window title", 'Harbourside'),
-    appVersion: doc(z.string().min(1), "the app's version name, shown on the About page and sent with crash reports", '1.2.3'),
+    displayName: doc(
+      formatted(DISPLAY_TEXT.appName).min(1).max(LIMITS.displayName),
+      `the app's name, under its icon and in the window title, at most ${LIMITS.displayName} characters`,
+      'Harbourside',
+    ),
+    appVersion: doc(formatted(DISPLAY_TEXT.appVersion), "the app's version name, shown on the About page and sent with crash reports", '1.2.3'),
     versionCode: doc(z.number().int().positive().max(LIMITS.versionCode), `the app's version number for the stores, a whole number from 1 to ${LIMITS.versionCode}, higher with each release`, 7),
-    builderVersion: doc(z.string().min(1), 'the version of the app builder that made this file', '3.0.1'),
+    builderVersion: doc(lineText().min(1), 'the version of the app builder that made this file', '3.0.1'),
     activities: describe(z.array(activity).min(1).max(LIMITS.activities), `the app's screens, 1 to ${LIMITS.activities}, each with a path of its own`),
     theme: describe(theme, "the app's colours, text styles, icons and cards"),
     drawer: describe(drawer, 'the navigation drawer that activities with navigation "drawer" open'),
@@ -302,7 +312,7 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
       60000,
     ),
     initialRoute: doc(routePath, 'the path of the first screen: the dashboard activity', '/dashboard_1700000000_0a1b2c3d4e'),
-    environment: doc(z.string().min(1), 'the environment name that crash reports carry', 'production'),
+    environment: doc(lineText().min(1), 'the environment name that crash reports carry', 'production'),
   };
 }
 
