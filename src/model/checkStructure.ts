@@ -18,7 +18,7 @@
 // it), a malformed launch or hub URL (opening it fails and is reported), a navigation
 // value of no known kind (it draws the back button).
 import type { BuildData } from './buildDataSchema';
-import { ACTIVITY_KINDS, ADDON_NAME_MESSAGE, ADDON_NAMES, FORMATS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
+import { ACTIVITY_KINDS, ADDON_NAME_MESSAGE, ADDON_NAMES, DISPLAY_TEXT, FORMATS, NAVIGATION_KINDS, ICON_FONT_FAMILIES, LIMITS, MAX_ARGB, MAX_CODE_POINT, PATTERNS, type TextFormat } from './configLimits';
 import { didYouMean, fieldName, oneOfMessage, typeMessage, type Problem } from './configInvariants';
 import { TEXT_ROLES } from './textRoles';
 
@@ -205,11 +205,16 @@ const dashboardButton = record<RawActivity['dashboardButtons'][string]>({
 
 const addonName = oneOf(ADDON_NAMES, ADDON_NAME_MESSAGE);
 
+/** Any text draws a leading button (one of no known kind the back button); check:app names the unknown. */
+const navigation: Check = (value, path, problems) => {
+  if (typeof value !== 'string') fail(problems, path, value === undefined ? `is required: ${oneOfMessage(NAVIGATION_KINDS)}` : oneOfMessage(NAVIGATION_KINDS));
+};
+
 const activityCommon = {
   path: routePath,
   icon,
   title: string,
-  navigation: string,
+  navigation,
   appBarActions: list(record<RawActivity['appBarActions'][number]>({ icon, label: nonEmpty, launchUrl: string }), LIMITS.appBarActions),
   theme: optional(colorScheme),
   backgroundImage: optional(assetPath),
@@ -248,7 +253,7 @@ type RawDrawerItem = BuildData['drawer']['items'][number];
 
 const configuration = record<BuildData>({
   displayName: nonEmpty,
-  appVersion: nonEmpty,
+  appVersion: formatted(DISPLAY_TEXT.appVersion),
   versionCode: number({ min: 0, exclusive: true, max: LIMITS.versionCode, integer: true }),
   applicationId: formatted(FORMATS.applicationId),
   builderVersion: nonEmpty,

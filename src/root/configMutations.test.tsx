@@ -94,10 +94,9 @@ function outcome(run: () => AppConfig): Outcome {
 /**
  * What the start-up check leaves to check:app, since the app draws it all the same: an
  * unknown field (nobody reads it), a URL that opening fails on (reported when opened),
- * a navigation word of no known kind (the back button), a version name that only the
- * native projects' build reads.
+ * a navigation word of no known kind (the back button).
  */
-const LEFT_TO_CHECK_APP = / an unknown field$|\.(launchUrl|hubUrl|thumbnailUrl|navigation|appVersion) /;
+const LEFT_TO_CHECK_APP = / an unknown field$|\.(launchUrl|hubUrl|thumbnailUrl|navigation) /;
 
 const APPS: readonly { name: string; data: Json; assets: AssetCatalog }[] = [
   { name: 'pelvandor', data: withBuildSettings(pelvandorFile, developmentBuildSettings()), assets: shippedAssets },
