@@ -64,6 +64,21 @@ describe('the chosen app folder', () => {
   });
 
   test.each([
+    ['a version a build file would run', { appVersion: '1.0" + exec("id") + "' }, /appVersion missing or invalid/],
+    ['a version of four numbers', { appVersion: '1.2.3.4' }, /appVersion missing or invalid/],
+    ['a name with a line break', { displayName: 'Harbour\nside' }, /displayName missing or invalid/],
+  ])('the native projects are not made with %s', (_name, change, message) => {
+    const project = scratchProject();
+    try {
+      const file = join(project.app, 'config.json');
+      writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), ...change }));
+      expect(() => appDir.appIdentity(project.app)).toThrow(message);
+    } finally {
+      project.done();
+    }
+  });
+
+  test.each([
     [0xff1d1f1f, '#1D1F1F'],
     [0xfffafafa, '#FAFAFA'],
     [0x80000a0b, '#000A0B'],
