@@ -164,6 +164,18 @@ function contentFileFor(appDir, url) {
   return undefined;
 }
 
+/** Sends one of the app's files, its text compressed as the request's Accept-Encoding takes it. */
+function sendContentFile(file, request, response) {
+  const { compressingStream } = require('./compression.cjs');
+  const compressed = compressingStream(file, request.headers && request.headers['accept-encoding']);
+  const headers = { 'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream' };
+  if (compressed.vary) headers.vary = 'Accept-Encoding';
+  if (compressed.encoding) headers['content-encoding'] = compressed.encoding;
+  response.writeHead(200, headers);
+  const source = fs.createReadStream(file);
+  (compressed.stream ? source.pipe(compressed.stream) : source).pipe(response);
+}
+
 /**
  * Metro configured for the chosen app: "chosen-app" resolves to its module, a folder
  * outside the project is watched, and the development server serves its pages.
@@ -185,8 +197,7 @@ function withChosenApp(config, projectRoot, env = process.env) {
     return (request, response, pass) => {
       const file = contentFileFor(appDir, request.url);
       if (!file) return next(request, response, pass);
-      response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream' });
-      fs.createReadStream(file).pipe(response);
+      sendContentFile(file, request, response);
     };
   };
 
@@ -206,6 +217,7 @@ module.exports = {
   chosenAppDir,
   contentFileFor,
   copyShippedFiles,
+  sendContentFile,
   nativeColor,
   readAppFile,
   shippedFiles,

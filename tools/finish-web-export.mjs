@@ -6,6 +6,8 @@
 //   the app's script has run (or been fetched), so that a dark app does not start white.
 // - index.html preloads the font files of the configured text styles, so that they
 //   arrive while the app's script is fetched and run instead of after it.
+// - Last, every text file gets its precompressed Brotli and gzip copies beside it
+//   (tools/compression.cjs), which the web server sends to browsers that take them.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -15,6 +17,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
+const { writePrecompressed } = require('./compression.cjs');
 const appDir = chosenAppDir(root, process.env);
 
 /**
@@ -107,3 +110,4 @@ function preloadFonts() {
 copyContent();
 paintLaunchBackground();
 preloadFonts();
+writePrecompressed(dist);

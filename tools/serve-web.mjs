@@ -5,12 +5,19 @@
 // under their name, so the browser keeps them for a year without asking again; every
 // other file (index.html, which names the current bundles, the shipped pages) is asked
 // for again on every use and answered "not modified" while it is unchanged.
+// Compression: text files go out as the export's precompressed Brotli or gzip copy
+// when the request's Accept-Encoding takes one (tools/compression.cjs), with
+// `Vary: Accept-Encoding`.
 // Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
 // free one. folder: else dist/)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { precompressedVariant } = require('./compression.cjs');
 
 const DEFAULT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const DEFAULT_PORT = 8081;
@@ -64,6 +71,18 @@ function cacheControlFor(urlPath, isFile) {
 /** A validator of the file's version: its size and modification time. */
 const entityTag = (stats) => `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 
+/**
+ * What is sent for a file: the precompressed copy the request takes, its encoding,
+ * and the headers that say so.
+ */
+function encodedAnswer(target, request) {
+  const variant = precompressedVariant(target, request.headers['accept-encoding']);
+  const headers = {};
+  if (variant.vary) headers.vary = 'Accept-Encoding';
+  if (variant.encoding) headers['content-encoding'] = variant.encoding;
+  return { file: variant.file, encoding: variant.encoding, headers };
+}
+
 /** A port number from the command line or the environment; throws on anything else. */
 export function parsePort(text) {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -85,11 +104,15 @@ function handler(root) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    const tag = entityTag(statSync(target));
+    const encoded = encodedAnswer(target, request);
+    const stats = statSync(encoded.file);
+    // Each encoding is its own representation, with its own tag.
+    const tag = encoded.encoding ? entityTag(stats).replace(/"$/, `-${encoded.encoding}"`) : entityTag(stats);
     const headers = {
       'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': cacheControlFor(request.url ?? '/', isFile),
       etag: tag,
+      ...encoded.headers,
     };
     const asked = request.headers['if-none-match'];
     if (asked !== undefined && asked.split(',').some((candidate) => candidate.trim() === tag)) {
@@ -97,7 +120,7 @@ function handler(root) {
       return;
     }
     response.writeHead(200, headers);
-    createReadStream(target).pipe(response);
+    createReadStream(encoded.file).pipe(response);
   };
 }
 
