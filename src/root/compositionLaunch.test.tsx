@@ -26,12 +26,13 @@ jest.mock('../platform/analyticsChannel', () => ({
     },
   },
 }));
-jest.mock('../platform/crashReportingClient', () => ({
+jest.mock('../platform/sentryClient', () => ({
   createSentryClient: () => ({
     init: () => undefined,
     setUser: () => undefined,
     setTag: () => undefined,
     captureException: () => undefined,
+    captureUncaught: () => undefined,
     addBreadcrumb: (breadcrumb: { category?: string; message?: string }) => {
       if (breadcrumb.category === 'navigation') mockOrder.push(`crash breadcrumb ${breadcrumb.message ?? ''}`);
     },
