@@ -20,9 +20,10 @@ export const LIGHTHOUSE_FIGURES = {
 export async function lighthouseRun(url) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
-  const { executablePath, args } = chromiumLaunchOptions();
+  const { executablePath, args, env } = chromiumLaunchOptions();
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
+    ...(env ? { envVars: env } : {}),
     chromeFlags: ['--headless=new', '--no-sandbox', ...args, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
   });
   try {
