@@ -77,6 +77,9 @@ describe('the scripts before the dashboard', () => {
     ['the animation library', '[Reanimated]'],
     // The SDK's name, which its client sends with every event.
     ['the crash-reporting SDK', 'sentry.javascript.react-native'],
+    // The parts the first screen does not draw, by a text of their own.
+    ['the About screen', "DEVELOPER'S PAGE (AD)"],
+    ['the search results', 'Error retrieving search data'],
   ])('hold no module of %s', (_name, marker) => {
     expect(scripts.includes(marker)).toBe(false);
   });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { DASHBOARD_READY_MARK } from '../activities/dashboardReady';
 import { launchUrl } from '../activities/launchUrl';
+import { preloadLazyParts } from '../activities/lazyParts';
 import { NavigationService } from '../activities/NavigationService';
 import { AdControlClient, fetchResponseText } from '../ads/AdControlClient';
 import { BannerCoordinator } from '../ads/BannerCoordinator';
@@ -215,7 +216,10 @@ export function productionStartup(): StartupSteps {
               direction={locale.rightToLeft ? 'rtl' : 'ltr'}
               onFirstScreen={() => {
                 hideLaunchScreen();
-                afterFirstScreen(loadCrashReporting);
+                afterFirstScreen(() => {
+                  loadCrashReporting();
+                  void preloadLazyParts();
+                });
               }}
               onDispose={() => ads?.adControlClient?.splashDelays.close()}
             />
