@@ -121,16 +121,16 @@ function precompressedVariant(file, acceptEncoding, usable = freshCopy) {
 }
 
 /**
- * A stream that compresses on the way out, for a server without copies (the
- * development server), and the encoding it uses; the file as it is when the request
- * takes neither encoding or the file is not compressible.
+ * A file's bytes compressed for a server without copies (the development server), in
+ * the best encoding the header takes, and that encoding; the bytes as they are when
+ * it takes neither or the file is not compressible.
  */
-function compressingStream(file, acceptEncoding) {
-  if (!isCompressible(file)) return { encoding: undefined, stream: undefined, vary: false };
+function compressedBody(file, body, acceptEncoding) {
+  if (!isCompressible(file)) return { body, encoding: undefined, vary: false };
   const encoding = chooseEncoding(acceptEncoding);
-  if (encoding === 'br') return { encoding, stream: zlib.createBrotliCompress(), vary: true };
-  if (encoding === 'gzip') return { encoding, stream: zlib.createGzip(), vary: true };
-  return { encoding: undefined, stream: undefined, vary: true };
+  if (encoding === 'br') return { body: zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }), encoding, vary: true };
+  if (encoding === 'gzip') return { body: zlib.gzipSync(body), encoding, vary: true };
+  return { body, encoding: undefined, vary: true };
 }
 
-module.exports = { COMPRESSIBLE, ENCODINGS, acceptedWeights, chooseEncoding, compressingStream, isCompressible, precompressedVariant, writePrecompressed };
+module.exports = { COMPRESSIBLE, ENCODINGS, acceptedWeights, chooseEncoding, compressedBody, isCompressible, precompressedVariant, writePrecompressed };

@@ -11,8 +11,8 @@ const compression = require('./compression.cjs') as {
   writePrecompressed(root: string): { files: number; raw: number; best: number };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { sendContentFile } = require('./app-dir.cjs') as {
-  sendContentFile(file: string, request: { headers: Record<string, string> }, response: unknown): void;
+const { serveContentFile } = require('./app-dir.cjs') as {
+  serveContentFile(appDir: string, file: string, response: unknown, request: { headers: Record<string, string> }): void;
 };
 
 const SERVER = join(__dirname, 'serve-web.mjs');
@@ -182,7 +182,7 @@ describe("the development server's pages", () => {
     ['', undefined],
   ])('a page asked for with %j is compressed as %s, with Vary', async (accept, encoding) => {
     const file = join(site, 'downloaded_assets/page/index.html');
-    server = createServer((request, response) => sendContentFile(file, request as unknown as { headers: Record<string, string> }, response));
+    server = createServer((request, response) => serveContentFile(site, file, response, request as unknown as { headers: Record<string, string> }));
     await new Promise<void>((resolve) => server?.listen(0, '127.0.0.1', () => resolve()));
     const { port } = server.address() as { port: number };
     const answer = await fetchRaw(`http://127.0.0.1:${port}/`, accept ? { 'accept-encoding': accept } : {});
