@@ -367,7 +367,6 @@ function serveContentFile(appDir, file, response, request) {
   });
   response.end(encoded.body);
 }
-}
 
 /**
  * Metro configured for the chosen app: "chosen-app" resolves to its module, a folder
