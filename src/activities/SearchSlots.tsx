@@ -307,7 +307,8 @@ const styles = StyleSheet.create({
   barContent: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, borderWidth: 0 },
   fieldButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  // No border and, in the browser, no focus outline either: the bar itself shows where typing goes.
-  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, fontSize: 16 },
+  // No border and, in the browser, no focus outline either (a zero width alone leaves the
+  // browser's "auto" ring): the bar itself shows where typing goes.
+  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, ...({ outlineStyle: 'none' } as object), fontSize: 16 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
