@@ -8,6 +8,7 @@ import { HostedPageView } from '../activities/HostedPageView';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
+import type { ActivityKind } from '../model/configModel';
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from './GamificationConfig';
 import { useGamificationState, useGamificationValue } from './GamificationContext';
 import { elementFont, type ElementFont } from './gamificationFonts';
@@ -29,6 +30,11 @@ interface Fonts {
   readonly title: ElementFont;
   readonly text?: ElementFont;
   readonly button?: ElementFont;
+}
+
+/** Whether an activity's frame carries the element's layer: every frame but the dashboard's does. */
+export function framesPromotion(kind: ActivityKind): boolean {
+  return kind !== 'dashboard_activity';
 }
 
 /** The element's configuration for this path, or nothing when it is not drawn here. */

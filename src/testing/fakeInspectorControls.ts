@@ -8,6 +8,10 @@ export interface FakeControlsSetup {
   expireInterstitialInterval?: boolean;
   forcePromotion?: boolean;
   currentPath?: string;
+  /** The title of the page on top. */
+  currentTitle?: string;
+  /** Why the promotional element cannot be shown on the page on top (undefined: it can, once a page is open). */
+  promotionUnavailable?: string;
 }
 
 export interface FakeInspectorControls extends InspectorControls {
@@ -35,6 +39,9 @@ export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspec
     expireInterstitialInterval: jest.fn(() => setup.expireInterstitialInterval ?? true),
     forcePromotion: jest.fn((_kind: GamificationType) => setup.forcePromotion ?? true),
     currentPath: () => path,
+    pageOnTop: () => (path === undefined ? undefined : { path, title: setup.currentTitle }),
+    promotionUnavailable: () => (path === undefined ? 'No page is open.' : setup.promotionUnavailable),
+    pingAnswerDraft: '{"isEnabled": false}',
     useAnswer: () => {
       pending = undefined;
     },
