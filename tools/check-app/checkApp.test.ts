@@ -105,8 +105,8 @@ const CASES: readonly Case[] = [
   },
   {
     what: 'a missing background image',
-    breakIt: (app) => app.remove('downloaded_assets/fixture_about.jpg'),
-    expected: { severity: 'error', file: 'config.json', where: 'activities[4].backgroundImage', rule: 'missing-file' },
+    breakIt: (app) => app.remove('downloaded_assets/fixture_harbour.jpg'),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[3].backgroundImage', rule: 'missing-file' },
     says: 'must name a file shipped with the app',
   },
   {
