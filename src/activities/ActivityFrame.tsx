@@ -20,6 +20,7 @@ import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import { NavigationDrawer } from './NavigationDrawer';
+import { ScreenWidthProvider } from './screenSize';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
 const SCREEN_LABELS: Readonly<Record<ActivityKind, string>> = {
@@ -54,6 +55,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
 
   const panel = useRef<View>(null);
   const content = useRef<View>(null);
+  // The frame is the screen: what is sized by the screen takes its width from here.
+  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
 
   const scaffold = (
@@ -69,7 +72,12 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
     <ActivityThemeProvider theme={theme}>
       <PaperProvider theme={theme.paper}>
         {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
-        <View accessibilityLabel={label} style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
+        <ScreenWidthProvider width={screenWidth}>
+        <View
+          accessibilityLabel={label}
+          onLayout={(event) => setScreenWidth(event.nativeEvent.layout.width)}
+          style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}
+        >
           {activity.backgroundImage !== undefined ? (
             <CoverImage testID="frame-background-image" source={IMAGE_ASSETS[activity.backgroundImage]} />
           ) : null}
@@ -98,6 +106,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
             scaffold
           )}
         </View>
+        </ScreenWidthProvider>
       </PaperProvider>
     </ActivityThemeProvider>
   );
@@ -114,7 +123,8 @@ function AppBarBlock({ activity, theme }: { activity: Activity; theme: AppTheme 
       ]}
     >
       <Toolbar activity={activity} />
-      <SearchBarSlot height={TOOLBAR_HEIGHT + insets.top} />
+      {/* Below the status bar and as high as the toolbar: the bar ends level with the block, covering no content. */}
+      <SearchBarSlot height={TOOLBAR_HEIGHT} />
     </View>
   );
 }

@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme } from './AppServices';
@@ -28,6 +28,7 @@ import type { Activity } from '../model/configModel';
 import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsState } from './SearchState';
 import { SearchResultsView } from './SearchResultsView';
 import { reachableWhen } from './reachableWhen';
+import { useScreenWidth } from './screenSize';
 
 export const SEARCH_REVEAL_MS = 400;
 export const RESULTS_FADE_MS = 200;
@@ -120,7 +121,7 @@ const GLYPHS = {
 export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQuery: (query: string) => void; height: number }) {
   const theme = useActivityTheme();
   const { direction } = useLocale();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const open = useSearchBarOpen(bar);
   const [text, setText] = useState('');

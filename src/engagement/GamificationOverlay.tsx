@@ -2,7 +2,7 @@
 // it opens. Drawn only while the gamification state is loaded with a configuration
 // that lists this activity's path; the frame of the dashboard has no such layer.
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HostedPageView } from '../activities/HostedPageView';
 import { useAppServices } from '../activities/AppServices';
@@ -11,6 +11,7 @@ import { css } from '../model/color';
 import type { ActivityKind } from '../model/configModel';
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from './GamificationConfig';
 import { useGamificationState, useGamificationValue } from './GamificationContext';
+import { ScreenDialog } from './ScreenDialog';
 import { elementFont, useElementFaces, type ElementFace, type ElementFont } from './gamificationFonts';
 
 export const BANNER_TOP = 100;
@@ -156,14 +157,14 @@ function IconRow({ icon, font, onOpen }: { icon: GamificationIcon; font: Element
 export function GamificationDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const handlers = useMemo(() => [{ name: CLOSE_WEB_VIEW_HANDLER, callback: () => onClose() }], [onClose]);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <ScreenDialog onRequestClose={onClose} label="Promotional page">
       <View style={styles.fill}>
         <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
           <HostedPageView url={url} handlers={handlers} />
         </View>
       </View>
-    </Modal>
+    </ScreenDialog>
   );
 }
 

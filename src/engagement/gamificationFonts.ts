@@ -73,8 +73,7 @@ export function useElementFaces(faces: readonly ElementFace[] | undefined, log: 
     if (!faces) return undefined;
     let live = true;
     const started = loadElementFaces(faces, log);
-    if (started.drawBeforeLoaded) setReady(key);
-    void started.ready.then(() => {
+    void (started.drawBeforeLoaded ? Promise.resolve() : started.ready).then(() => {
       if (live) setReady(key);
     });
     return () => {

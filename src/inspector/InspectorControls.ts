@@ -27,7 +27,8 @@ export interface InspectorControls {
   /** The activity on top, with its title where the screens are known. */
   pageOnTop(): PageOnTop | undefined;
   /** The text of the panel's answer field, kept while the panel is closed. */
-  pingAnswerDraft: string;
+  readonly pingAnswerDraft: string;
+  keepPingAnswerDraft(text: string): void;
 }
 
 export interface PageOnTop {

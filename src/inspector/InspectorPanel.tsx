@@ -56,7 +56,7 @@ function jsonProblem(text: string): string | undefined {
   }
 }
 
-type KeyEvent = { key?: string; target?: unknown; preventDefault?(): void; nativeEvent?: { key?: string } };
+type KeyEvent = { key?: string; target?: unknown; currentTarget?: { focus?(): void }; preventDefault?(): void; nativeEvent?: { key?: string } };
 
 /** Whether a key's target is a field that takes text (the browser's input and textarea elements). */
 function isTextField(target: unknown): target is { blur(): void } {
@@ -238,7 +238,7 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
   // The draft lives in the controls, so that closing the panel never loses what was typed.
   const [answer, setAnswerText] = useState(() => controls.pingAnswerDraft);
   const setAnswer = (text: string) => {
-    controls.pingAnswerDraft = text;
+    controls.keepPingAnswerDraft(text);
     setAnswerText(text);
   };
   const [answerError, setAnswerError] = useState<string | undefined>(undefined);
@@ -370,7 +370,7 @@ export default function InspectorPanel({ log, controls, onClose }: InspectorPane
           event.preventDefault?.();
           if (isTextField(event.target)) {
             event.target.blur();
-            (panel.current as unknown as { focus?(): void } | null)?.focus?.();
+            event.currentTarget?.focus?.();
             return;
           }
           onClose();

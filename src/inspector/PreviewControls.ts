@@ -29,10 +29,18 @@ export class PreviewControls implements InspectorControls {
   readonly services: ControlledServices = {};
   private waitingAnswer: string | undefined;
   private topRoute: ObservedRoute | undefined;
-  /** The text in the panel's answer field, kept while the panel is closed. */
-  pingAnswerDraft = DEFAULT_PING_ANSWER;
+  private draft = DEFAULT_PING_ANSWER;
 
   constructor(private readonly record: DecisionRecord) {}
+
+  /** The text in the panel's answer field, kept while the panel is closed. */
+  get pingAnswerDraft(): string {
+    return this.draft;
+  }
+
+  keepPingAnswerDraft(text: string): void {
+    this.draft = text;
+  }
 
   get pendingPingAnswer(): string | undefined {
     return this.waitingAnswer;

@@ -28,6 +28,7 @@ export interface FakeInspectorControls extends InspectorControls {
 export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspectorControls {
   let pending: string | undefined;
   let path = setup.currentPath;
+  let draft = '{"isEnabled": false}';
   return {
     answerNextPing: jest.fn((body: string | undefined) => {
       pending = body;
@@ -41,7 +42,12 @@ export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspec
     currentPath: () => path,
     pageOnTop: () => (path === undefined ? undefined : { path, title: setup.currentTitle }),
     promotionUnavailable: () => (path === undefined ? 'No page is open.' : setup.promotionUnavailable),
-    pingAnswerDraft: '{"isEnabled": false}',
+    get pingAnswerDraft() {
+      return draft;
+    },
+    keepPingAnswerDraft: (text: string) => {
+      draft = text;
+    },
     useAnswer: () => {
       pending = undefined;
     },
