@@ -21,6 +21,7 @@ import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import { NavigationDrawer } from './NavigationDrawer';
 import { ScreenWidthProvider } from './screenSize';
+import { useArrivalFocus } from './screenFocus';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
 const SCREEN_LABELS: Readonly<Record<ActivityKind, string>> = {
@@ -55,6 +56,9 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
 
   const panel = useRef<View>(null);
   const content = useRef<View>(null);
+  // A screen that comes on top takes the keyboard focus where it would be lost.
+  const screenRoot = useRef<View>(null);
+  useArrivalFocus(screenRoot);
   // The frame is the screen: what is sized by the screen takes its width from here.
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
@@ -74,6 +78,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
         {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
         <ScreenWidthProvider width={screenWidth}>
         <View
+          ref={screenRoot}
           accessibilityLabel={label}
           onLayout={(event) => setScreenWidth(event.nativeEvent.layout.width)}
           style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}

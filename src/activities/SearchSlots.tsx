@@ -29,6 +29,7 @@ import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsSta
 import { SearchResultsView } from './SearchResultsView';
 import { reachableWhen } from './reachableWhen';
 import { useScreenWidth } from './screenSize';
+import { focusedNow, useEscape, useInert } from './screenFocus';
 
 export const SEARCH_REVEAL_MS = 400;
 export const RESULTS_FADE_MS = 200;
@@ -174,12 +175,31 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
     return () => subscription.remove();
   }, [bar, navigation]);
 
+  // Closed, the bar is out of reach of the keyboard; Escape closes it as back does, and
+  // the focus goes back to where it was when the bar opened.
+  const barLayer = useRef<View>(null);
+  useInert(barLayer, !open);
+  useEscape(open, () => {
+    if (!navigation || navigation.isFocused()) bar.close();
+  });
+  const focusBefore = useRef<{ focus(): void } | undefined>(undefined);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open && !wasOpen.current) focusBefore.current = focusedNow();
+    if (!open && wasOpen.current) {
+      focusBefore.current?.focus();
+      focusBefore.current = undefined;
+    }
+    wasOpen.current = open;
+  }, [open]);
+
   const attachField = useCallback((field: TextInput | null) => bar.attachField(field), [bar]);
   const onBackground = theme.colorScheme.onBackground;
   const primary = css(theme.colorScheme.primary);
   const iconSize = 24;
   return (
     <Animated.View
+      ref={barLayer}
       testID="search-bar"
       {...reachableWhen(open)}
       style={[
@@ -268,12 +288,18 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
     return () => animation.stop();
   }, [showResults, fade]);
 
+  const contentLayer = useRef<View>(null);
+  const resultsLayer = useRef<View>(null);
+  useInert(contentLayer, showResults);
+  useInert(resultsLayer, !showResults);
+
   const fill = variant === 'frame' ? styles.fill : undefined;
   if (!scope?.enabled) return <>{content}</>;
   // The child on view is laid out in the flow; the other lies over it, both from the top.
   return (
     <View style={[fill, styles.crossFade]}>
       <Animated.View
+        ref={contentLayer}
         testID="search-content-layer"
         {...reachableWhen(!showResults)}
         style={[showResults ? StyleSheet.absoluteFill : fill, { opacity: Animated.subtract(1, fade) }]}
@@ -282,6 +308,7 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
       </Animated.View>
       {resultsDrawn ? (
         <Animated.View
+          ref={resultsLayer}
           testID="search-results-layer"
           {...reachableWhen(showResults)}
           style={[showResults ? fill : StyleSheet.absoluteFill, { opacity: fade }]}

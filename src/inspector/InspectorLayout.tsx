@@ -8,6 +8,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { reachableWhen } from '../activities/reachableWhen';
+import { giveFocusBack as returnFocus } from '../activities/screenFocus';
 import type { DecisionLog } from './DecisionLog';
 import type { InspectorControls } from './InspectorControls';
 import { loadInspectorPanel } from './loadInspectorPanel';
@@ -157,7 +158,9 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
     giveFocusBack.current = false;
     const before = focusBefore.current;
     focusBefore.current = undefined;
-    before?.focus();
+    // Where the focus was is gone or covered (a screen came on top meanwhile): the
+    // heading of the screen now shown takes it.
+    returnFocus(before, appArea);
   }, [open, covered]);
 
   return (
