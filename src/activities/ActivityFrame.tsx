@@ -74,6 +74,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
 
   return (
     <ActivityThemeProvider theme={theme}>
+      {/* The screen is the page's main content (the inspector beside it is complementary). */}
+      <View role="main" style={styles.fill}>
       <PaperProvider theme={theme.paper}>
         {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
         <ScreenWidthProvider width={screenWidth}>
@@ -113,6 +115,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
         </View>
         </ScreenWidthProvider>
       </PaperProvider>
+      </View>
     </ActivityThemeProvider>
   );
 }

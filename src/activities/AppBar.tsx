@@ -135,7 +135,7 @@ function ToolbarRow({ activity, style, coveredBy }: { activity: Activity; style?
   return (
     <View ref={row} style={[styles.toolbar, style]} {...(coveredBy ? reachableWhen(!covered) : {})}>
       <Leading activity={activity} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
+      <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
         {activity.title}
       </Text>
       <Actions activity={activity} />
