@@ -138,10 +138,8 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   useEffect(
     () =>
       bar.subscribe(() => {
-        if (bar.isOpen) {
-          bar.focusNode.current?.focus();
-          return;
-        }
+        // Open: the field takes the focus once the bar is drawn open (below).
+        if (bar.isOpen) return;
         // Closed: an empty field with the cursor at the start, and the handler told so.
         setText('');
         bar.focusNode.current?.blur();
@@ -185,13 +183,16 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   const focusBefore = useRef<{ focus(): void } | undefined>(undefined);
   const wasOpen = useRef(open);
   useEffect(() => {
-    if (open && !wasOpen.current) focusBefore.current = focusedNow();
+    if (open && !wasOpen.current) {
+      focusBefore.current = focusedNow();
+      bar.focusNode.current?.focus();
+    }
     if (!open && wasOpen.current) {
       focusBefore.current?.focus();
       focusBefore.current = undefined;
     }
     wasOpen.current = open;
-  }, [open]);
+  }, [open, bar]);
 
   const attachField = useCallback((field: TextInput | null) => bar.attachField(field), [bar]);
   const onBackground = theme.colorScheme.onBackground;

@@ -27,8 +27,9 @@ export function useEscape(active: boolean, onEscape: () => void): void {
       event.preventDefault();
       handler.current();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    // On the way down: text fields keep the keys that reach them to themselves.
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active]);
 }
 

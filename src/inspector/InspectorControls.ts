@@ -24,6 +24,8 @@ export interface InspectorControls {
   promotionUnavailable(): string | undefined;
   /** The path of the activity on top, if any. */
   currentPath(): string | undefined;
+  /** Tells the listener whenever another page comes on top; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
   /** The activity on top, with its title where the screens are known. */
   pageOnTop(): PageOnTop | undefined;
   /** The text of the panel's answer field, kept while the panel is closed. */

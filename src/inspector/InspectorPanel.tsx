@@ -235,6 +235,8 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
   // The controls' state (the answer waiting, the page on top) is read on every render;
   // the panel renders again whenever a decision is recorded, which is when they change.
   useLog(log);
+  // And again whenever another page comes on top (no decision need come with it).
+  useSyncExternalStore(controls.subscribe, () => controls.currentPath(), () => controls.currentPath());
   // The draft lives in the controls, so that closing the panel never loses what was typed.
   const [answer, setAnswerText] = useState(() => controls.pingAnswerDraft);
   const setAnswer = (text: string) => {
@@ -286,7 +288,9 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
     <Section title="Controls">
       <TextInput
         mode="outlined"
-        label="Answer to the next ping"
+        // The field draws its label twice (one copy moves into the outline); both copies
+        // are hidden from screen readers, which read the field's own name once.
+        label={<Text aria-hidden>Answer to the next ping</Text>}
         accessibilityLabel="Answer to the next ping"
         testID="inspector-ping-answer"
         multiline

@@ -103,9 +103,11 @@ describe('forcing the promotional element on the page on top', () => {
     expect(shown).toHaveLength(1);
   });
 
-  test('the page on top follows pushes, pops and replaces', () => {
+  test('the page on top follows pushes, pops and replaces, and each change is told', () => {
     const { controls } = withGamification();
     const observer = controls.routeObserver;
+    const told: (string | undefined)[] = [];
+    const stop = controls.subscribe(() => told.push(controls.currentPath()));
     expect(controls.currentPath()).toBeUndefined();
     observer.didPush?.(route('/'), undefined);
     observer.didPush?.(route('/about'), route('/'));
@@ -114,6 +116,10 @@ describe('forcing the promotional element on the page on top', () => {
     expect(controls.currentPath()).toBe('/');
     observer.didReplace?.(route('/welcome'), route('/'));
     expect(controls.currentPath()).toBe('/welcome');
+    expect(told).toEqual(['/', '/about', '/', '/welcome']);
+    stop();
+    observer.didPush?.(route('/about'), route('/welcome'));
+    expect(told).toHaveLength(4);
   });
 
   test('unavailable with no activity on top (a sub-page) or before the element is set up', () => {

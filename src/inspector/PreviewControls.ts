@@ -30,6 +30,7 @@ export class PreviewControls implements InspectorControls {
   private waitingAnswer: string | undefined;
   private topRoute: ObservedRoute | undefined;
   private draft = DEFAULT_PING_ANSWER;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly record: DecisionRecord) {}
 
@@ -115,17 +116,21 @@ export class PreviewControls implements InspectorControls {
     return { path, title: this.services.screens?.describe(path)?.title };
   }
 
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private onTop(route: ObservedRoute | undefined): void {
+    this.topRoute = route;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** Follows the page on top of the root navigator. */
   readonly routeObserver: NavigatorObserver = {
-    didPush: (route) => {
-      this.topRoute = route;
-    },
-    didReplace: (route) => {
-      this.topRoute = route;
-    },
-    didPop: (_route, previous) => {
-      this.topRoute = previous;
-    },
+    didPush: (route) => this.onTop(route),
+    didReplace: (route) => this.onTop(route),
+    didPop: (_route, previous) => this.onTop(previous),
   };
 }
 

@@ -29,6 +29,7 @@ export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspec
   let pending: string | undefined;
   let path = setup.currentPath;
   let draft = '{"isEnabled": false}';
+  const listeners = new Set<() => void>();
   return {
     answerNextPing: jest.fn((body: string | undefined) => {
       pending = body;
@@ -53,6 +54,11 @@ export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspec
     },
     setPath: (next) => {
       path = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
