@@ -265,8 +265,8 @@ describe('the controls', () => {
     const { controls, log } = renderPanel([], {});
     expect(screen.getByRole('button', { name: 'Show a promotional icon here' })).toBeDisabled();
 
-    controls.setPath('/');
-    act(() => log.write(NAVIGATION));
+    // A page coming on top redraws the controls, with no decision recorded.
+    act(() => controls.setPath('/'));
 
     expect(screen.getByRole('button', { name: 'Show a promotional icon here' })).toBeEnabled();
     expect(screen.getByTestId('inspector-current-path')).toHaveTextContent('Page on top: /');
