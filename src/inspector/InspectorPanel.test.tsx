@@ -262,7 +262,7 @@ describe('the controls', () => {
   });
 
   test('the buttons follow the page that comes on top', () => {
-    const { controls, log } = renderPanel([], {});
+    const { controls } = renderPanel([], {});
     expect(screen.getByRole('button', { name: 'Show a promotional icon here' })).toBeDisabled();
 
     // A page coming on top redraws the controls, with no decision recorded.
