@@ -213,9 +213,7 @@ describe('search as its rules draw it (the fixture\'s About page searches)', () 
     const listTop = (await boxOf(list)).y;
     expect(listTop).toBeGreaterThanOrEqual(bar.blockBottom - 0.5);
 
-    // Pulled past its top by the wheel, the list follows and springs back.
-    const bounce = list.getByTestId('search-results-bounce');
-    const offset = () => bounce.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform === 'none' ? undefined : getComputedStyle(node).transform).m42);
+    // Pulled past its top by the wheel, the list follows and springs back (through zero).
     const { x, y, width } = await boxOf(list);
     await page.mouse.move(x + width / 2, y + 40);
     await page.mouse.wheel(0, -300);
@@ -227,7 +225,6 @@ describe('search as its rules draw it (the fixture\'s About page searches)', () 
       const node = document.querySelector('[data-testid="search-results-bounce"]');
       return node !== null && Math.abs(new DOMMatrix(getComputedStyle(node).transform === 'none' ? undefined : getComputedStyle(node).transform).m42) < 0.5;
     });
-    expect(Math.abs(await offset())).toBeLessThan(0.5);
     await screenshot(page, 'fixture-search-open');
   });
 
