@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HostedPageView } from '../activities/HostedPageView';
+import { LazyHostedPageView } from '../activities/lazyParts';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
@@ -161,7 +161,7 @@ export function GamificationDialog({ url, onClose }: { url: string; onClose: () 
       <View style={styles.fill}>
         <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
-          <HostedPageView url={url} handlers={handlers} />
+          <LazyHostedPageView url={url} handlers={handlers} />
         </View>
       </View>
     </ScreenDialog>
