@@ -1,6 +1,6 @@
 // The toolbar of every frame: leading button, title and actions.
 import { useLocale, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -13,7 +13,10 @@ import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
 import { MaterialGlyph } from './MaterialGlyphs';
-import { SEARCH_TEXTS, useSearchScope } from './SearchSlots';
+import { SEARCH_TEXTS, useSearchBarOpen, useSearchScope } from './SearchSlots';
+import { useInert } from './screenFocus';
+import { reachableWhen } from './reachableWhen';
+import type { SearchBarState } from './SearchState';
 
 
 function ToolbarButton({
@@ -119,19 +122,36 @@ function SearchOpener() {
 
 /** A 56-high toolbar with title spacing 16. */
 export function Toolbar({ activity, style }: { activity: Activity; style?: StyleProp<ViewStyle> }) {
+  const search = useSearchScope();
+  return search?.enabled ? <ToolbarRow activity={activity} style={style} coveredBy={search.bar} /> : <ToolbarRow activity={activity} style={style} />;
+}
+
+/** The toolbar's row; while the search bar over it is open, it is out of reach of touches, keys and screen readers. */
+function ToolbarRow({ activity, style, coveredBy }: { activity: Activity; style?: StyleProp<ViewStyle>; coveredBy?: SearchBarState }) {
   const theme = useActivityTheme();
   // The title starts at the start edge whatever its script (the browser would align it by its letters).
   const { direction } = useLocale();
+  const covered = useCoveredBy(coveredBy);
+  const row = useRef<View>(null);
+  useInert(row, covered);
   return (
-    <View style={[styles.toolbar, style]}>
+    <View ref={row} style={[styles.toolbar, style]} {...(coveredBy ? reachableWhen(!covered) : {})}>
       <Leading activity={activity} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
+      <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
         {activity.title}
       </Text>
       <Actions activity={activity} />
     </View>
   );
 }
+
+function useCoveredBy(bar: SearchBarState | undefined): boolean {
+  const open = useSearchBarOpen(bar ?? NEVER_OPEN);
+  return bar !== undefined && open;
+}
+
+/** Stands in for a bar where the screen has none, so that the hook is always called. */
+const NEVER_OPEN = { isOpen: false, subscribe: () => () => undefined } as unknown as SearchBarState;
 
 const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
