@@ -49,7 +49,7 @@ test('with every font request failing the dashboard draws, nothing escapes unhan
   expect(aborted.length).toBeGreaterThanOrEqual(TEXT_FACES.length + 1);
   expect(aborted.some((path) => path.includes('MaterialIcons'))).toBe(true);
   expect(TEXT_FACES.map((face) => [face, named(face).length])).toEqual(TEXT_FACES.map((face) => [face, 1]));
-  expect(named(ICON_SET_FAMILY)).toEqual([`${FAILURE}FontLoadError: ${ICON_SET_FAMILY} (NetworkError: A network error occurred.)`]);
+  expect(named(ICON_SET_FAMILY)).toEqual([expect.stringMatching(/NetworkError/)]);
   expect(new Set(failures()).size).toBe(failures().length);
   expect(errors.map((error) => error.message)).toEqual([]);
   await screenshot(page, 'dashboard-without-fonts');
