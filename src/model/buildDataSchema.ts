@@ -11,7 +11,7 @@
 import { z } from 'zod';
 
 import { TEXT_ROLES } from './textRoles';
-import { ADDON_NAMES, ADDON_NAME_MESSAGE, FORMATS, ICON_FONT_FAMILIES, LIMITS, type TextFormat } from './configLimits';
+import { ADDON_NAMES, ADDON_NAME_MESSAGE, DISPLAY_TEXT, FORMATS, ICON_FONT_FAMILIES, LIMITS, type TextFormat } from './configLimits';
 
 export { LIMITS } from './configLimits';
 
@@ -25,6 +25,11 @@ const assetPath = z
 
 /** A text field of one of the shared formats. */
 const formatted = (format: TextFormat) => z.string().regex(format.pattern, format.message);
+
+/** A text the app draws on one line (a title, a label), bounded in length, without control characters. */
+const lineText = (max: number = LIMITS.shortText) => formatted(DISPLAY_TEXT.line).max(max);
+/** A text the app draws as a paragraph: line breaks allowed, no other control character. */
+const paragraphText = formatted(DISPLAY_TEXT.paragraph).max(LIMITS.longText);
 
 const colorScheme = z.strictObject({
   brightness: z.enum(['dark', 'light']),
@@ -57,7 +62,7 @@ const iconGlyph = z.strictObject({
 });
 
 const dashboardButton = z.strictObject({
-  title: z.string(),
+  title: lineText(),
   titleStyle: textStyle,
   padding: z.strictObject({ left: spacing, top: spacing, right: spacing, bottom: spacing }),
   image: assetPath,
@@ -68,7 +73,7 @@ const dashboardButton = z.strictObject({
 
 const appBarAction = z.strictObject({
   icon: iconGlyph,
-  label: z.string().min(1),
+  label: lineText().min(1),
   /** What choosing the action does: open this URL outside the app. */
   launchUrl: z.url(),
 });
@@ -78,8 +83,8 @@ const addonName = z.enum(ADDON_NAMES, ADDON_NAME_MESSAGE);
 const activityCommon = {
   path: routePath,
   icon: iconGlyph,
-  title: z.string(),
-  navigation: z.string(),
+  title: lineText(),
+  navigation: lineText(),
   appBarActions: z.array(appBarAction).max(LIMITS.appBarActions),
   /** The colour scheme of the activity's own theme; absent: the app theme. */
   theme: colorScheme.optional(),
@@ -104,7 +109,7 @@ const activityCommon = {
 
 /** The fields of an About activity that come from the build settings. */
 const aboutSettings = {
-  credit: z.string(),
+  credit: lineText(),
   hubUrl: z.url({ protocol: /^https?$/ }),
 };
 
@@ -119,7 +124,7 @@ const dashboardActivity = z.strictObject({
   buttons: z.array(z.strictObject({ targetPath: routePath, dashboardPath: routePath })).max(LIMITS.dashboardButtons),
   columns: z.number().int().min(1).max(LIMITS.columns),
 });
-const aboutInFile = z.strictObject({ ...activityCommon, kind: z.literal('about_activity'), description: z.string() });
+const aboutInFile = z.strictObject({ ...activityCommon, kind: z.literal('about_activity'), description: paragraphText });
 const aboutActivity = aboutInFile.extend(aboutSettings);
 const ecommerceActivity = z.strictObject({ ...activityCommon, kind: z.literal('ecommerce_product_activity') });
 
@@ -156,8 +161,8 @@ const drawer = z.strictObject({
       ]),
     )
     .max(LIMITS.drawerItems),
-  headerTitle: z.string(),
-  headerSubtitle: z.string(),
+  headerTitle: lineText(),
+  headerSubtitle: lineText(),
   headerImage: assetPath,
 });
 
@@ -168,10 +173,10 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
   bannerAddon: Banner,
 ) {
   return {
-    displayName: z.string().min(1),
-    appVersion: z.string().min(1),
+    displayName: formatted(DISPLAY_TEXT.appName).min(1).max(LIMITS.displayName),
+    appVersion: formatted(DISPLAY_TEXT.appVersion),
     versionCode: z.number().int().positive().max(LIMITS.versionCode),
-    builderVersion: z.string().min(1),
+    builderVersion: lineText().min(1),
     activities: z.array(activity).min(1).max(LIMITS.activities),
     theme,
     drawer,
@@ -179,7 +184,7 @@ function appContent<Activity extends z.ZodType, Interstitial extends z.ZodType, 
     bannerAddons: z.array(bannerAddon).max(LIMITS.addons),
     interstitialDelay: z.number().int().nonnegative().max(LIMITS.interstitialDelay),
     initialRoute: routePath,
-    environment: z.string().min(1),
+    environment: lineText().min(1),
   };
 }
 
