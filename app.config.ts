@@ -100,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The chosen app's pages and images inside the native apps.
       ['./plugins/withShippedContent.js', { appDir: folder }],
       './plugins/withLinkQueries.js',
+      // The app's name as text in Android's strings (backslashes and a leading "?" escaped).
+      './plugins/withAppNameText.js',
       // Right to left from the first frame of a launch on a right-to-left device.
       './plugins/withLaunchLayoutDirection.js',
       [

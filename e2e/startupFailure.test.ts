@@ -68,8 +68,16 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  server?.close();
+  try {
+    await browser?.close();
+  } finally {
+    const stopping = server;
+    if (stopping) {
+      // Connections the browser kept open would hold the server (and the test run) alive.
+      stopping.closeAllConnections();
+      await new Promise((resolve) => stopping.close(resolve));
+    }
+  }
 });
 
 test('a preview of a configuration that fails its checks shows the failing field and rule', async () => {

@@ -67,8 +67,23 @@ export const FORMATS = {
   enabledFlag: { pattern: /^(true|false)$/, message: 'must be true or false' },
 } as const satisfies Record<string, TextFormat>;
 
+/** Formats of the configuration's own texts, which both checks apply with the same message. */
+export const PATTERNS = {
+  routePath: { pattern: /^\/\S*$/, message: 'must be a route path starting with "/"' },
+  assetPath: { pattern: /^(downloaded_assets|assets)\/[^\s]+$/, message: 'must be an asset path under downloaded_assets/ or assets/' },
+  htmlAsset: { pattern: /^downloaded_assets\/custompage_[^/\s]+\/index\.html$/, message: 'must be downloaded_assets/custompage_<id>/index.html' },
+} as const satisfies Record<string, TextFormat>;
+
+/** The largest code point of Unicode: a glyph beyond it cannot be drawn. */
+export const MAX_CODE_POINT = 0x10ffff;
+/** The largest 32-bit ARGB colour, 0xFFFFFFFF. */
+export const MAX_ARGB = 0xffffffff;
+
 export const ADDON_NAMES = ['adMobBanner', 'adMobInterstitial'] as const;
 export const ADDON_NAME_MESSAGE = 'must name a known ad addon ("adMobBanner" or "adMobInterstitial")';
+
+/** How an activity is reached and left: its leading app bar button. */
+export const NAVIGATION_KINDS = ['drawer', 'backButton', 'none', 'null'] as const;
 
 export const ACTIVITY_KINDS = ['web_view_activity', 'dashboard_activity', 'about_activity', 'ecommerce_product_activity'] as const;
 export const ICON_FONT_FAMILIES = ['FontAwesome5', 'FontAwesome5_Solid'] as const;

@@ -10,6 +10,7 @@ import { settingFieldsIn, settingOfField, withBuildSettings } from '../../src/mo
 import type { ValidBuildData } from '../../src/model/buildDataSchema';
 import { BUILD_SETTINGS, developmentBuildSettings, type BuildSettings } from '../../src/model/buildSettings';
 import { checkBuildData, type Problem, type ProblemRule } from '../../src/model/checkBuildData';
+import { transparentColorFindings } from './colors';
 import type { Finding } from './findings';
 import { imageSize } from './imageSize';
 import { checkPages } from './pages';
@@ -87,15 +88,88 @@ function jsonSyntaxFinding(text: string, error: unknown): Finding {
   };
 }
 
-/** Every asset path the configuration itself names. */
-function namedByConfig(data: ValidBuildData): string[] {
-  const named = [data.drawer.headerImage];
-  for (const activity of data.activities) {
-    if (activity.backgroundImage) named.push(activity.backgroundImage);
-    if (activity.kind === 'web_view_activity') named.push(activity.htmlAsset);
-    for (const button of Object.values(activity.dashboardButtons)) named.push(button.image);
+/** What the page and file checks need of one activity. */
+interface ReadableActivity {
+  readonly kind: string;
+  readonly path: string;
+  readonly htmlAsset?: string;
+  readonly backgroundImage?: string;
+  readonly images: readonly string[];
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The activities and the drawer's picture, as far as they can be read: from the checked
+ * data when the file has its form, otherwise from every activity whose kind and path are
+ * texts, so that a broken field elsewhere hides no file or link finding.
+ */
+function readableParts(data: ValidBuildData | undefined, input: unknown): { activities: ReadableActivity[]; headerImage?: string } {
+  if (data) {
+    return {
+      activities: data.activities.map((activity) => ({
+        kind: activity.kind,
+        path: activity.path,
+        ...(activity.kind === 'web_view_activity' ? { htmlAsset: activity.htmlAsset } : {}),
+        ...(activity.backgroundImage !== undefined ? { backgroundImage: activity.backgroundImage } : {}),
+        images: Object.values(activity.dashboardButtons).map((button) => button.image),
+      })),
+      headerImage: data.drawer.headerImage,
+    };
   }
-  return named;
+  const file = isRecord(input) ? input : {};
+  const activities = (Array.isArray(file.activities) ? file.activities : []).flatMap((activity): ReadableActivity[] => {
+    if (!isRecord(activity)) return [];
+    const kind = text(activity.kind);
+    const path = text(activity.path);
+    if (kind === undefined || path === undefined) return [];
+    const htmlAsset = kind === 'web_view_activity' ? text(activity.htmlAsset) : undefined;
+    const backgroundImage = text(activity.backgroundImage);
+    const buttons = isRecord(activity.dashboardButtons) ? Object.values(activity.dashboardButtons) : [];
+    return [
+      {
+        kind,
+        path,
+        ...(htmlAsset !== undefined ? { htmlAsset } : {}),
+        ...(backgroundImage !== undefined ? { backgroundImage } : {}),
+        images: buttons.flatMap((button) => (isRecord(button) && typeof button.image === 'string' ? [button.image] : [])),
+      },
+    ];
+  });
+  const headerImage = isRecord(file.drawer) ? text(file.drawer.headerImage) : undefined;
+  return { activities, ...(headerImage !== undefined ? { headerImage } : {}) };
+}
+
+/** Every asset path the configuration itself names. */
+function namedByConfig(parts: ReturnType<typeof readableParts>): string[] {
+  return [
+    ...(parts.headerImage !== undefined ? [parts.headerImage] : []),
+    ...parts.activities.flatMap((activity) => [
+      ...(activity.backgroundImage !== undefined ? [activity.backgroundImage] : []),
+      ...(activity.htmlAsset !== undefined ? [activity.htmlAsset] : []),
+      ...activity.images,
+    ]),
+  ];
+}
+
+/**
+ * The schema's findings as a maker reads them: a field that is missing because its name
+ * is misspelt ("showBaner") is one finding, the misspelt one, which names the field meant.
+ */
+function withoutMisspeltMissing(problems: readonly Problem[]): Problem[] {
+  const meant = new Set(
+    problems.flatMap((problem) => {
+      const match = /\(did you mean "([^"]+)"\?\)$/.exec(problem.message);
+      if (!match || !problem.message.startsWith('is not a field')) return [];
+      const parent = problem.field.replace(/(\.[^.[\]]+|\["[^"]*"\])$/, '');
+      return [(parent ? `${parent}.` : '') + (match[1] as string)];
+    }),
+  );
+  return problems.filter((problem) => !(meant.has(problem.field) && problem.message.startsWith('is required')));
 }
 
 /** The first bytes of a file (at most `limit`) and its whole length. */
@@ -245,7 +319,7 @@ export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] 
   const sources = new Map(scan.files.map((entry) => [entry.file, entry.source]));
   const shipped = new Set(files);
   const checked = checkBuildData(withBuildSettings(file, settings), { has: (path) => shipped.has(path) });
-  findings.push(...checked.problems.map(problemFinding));
+  findings.push(...withoutMisspeltMissing(checked.problems).map(problemFinding));
 
   for (const [asset, what] of [
     [ERROR_PAGE_ASSET, 'the error page of custom pages'],
@@ -258,11 +332,20 @@ export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] 
 
   findings.push(...imageFindings(sources, files));
   const { data } = checked;
-  if (!data) return findings;
+  if (data) findings.push(...transparentColorFindings(data, CONFIG_FILE));
+  const parts = readableParts(data, file);
+  if (!data) {
+    // The checks of the full form did not run: name the files it names that are missing.
+    for (const path of namedByConfig(parts)) {
+      if (!shipped.has(path)) {
+        findings.push({ severity: 'error', file: CONFIG_FILE, rule: 'missing-file', message: `names "${path}", which is not in the app folder`, fix: FIXES['missing-file'] });
+      }
+    }
+  }
 
   // The link rules need only each activity's kind and path.
-  const config = { activityEntries: data.activities.map((activity) => ({ activity: activity as unknown as Activity, dashboardButtons: new Map() })) };
-  const pages = [...data.activities.flatMap((activity) => (activity.kind === 'web_view_activity' ? [activity.htmlAsset] : [])), ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET];
+  const config = { activityEntries: parts.activities.map((activity) => ({ activity: activity as unknown as Activity, dashboardButtons: new Map() })) };
+  const pages = [...parts.activities.flatMap((activity) => (activity.htmlAsset !== undefined ? [activity.htmlAsset] : [])), ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET];
   let result: ReturnType<typeof checkPages>;
   try {
     result = checkPages({ contentDir, files: shipped, config, pages });
@@ -279,8 +362,10 @@ export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] 
     return findings;
   }
   findings.push(...result.findings);
+  // Which files are used can only be known of a whole configuration.
+  if (!data) return findings;
 
-  const referenced = new Set([...namedByConfig(data), ...result.referenced, ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET]);
+  const referenced = new Set([...namedByConfig(parts), ...result.referenced, ERROR_PAGE_ASSET, HOSTED_ERROR_PAGE_ASSET]);
   for (const unused of files.filter((path) => !referenced.has(path))) {
     findings.push({
       severity: 'warning',
