@@ -42,7 +42,7 @@ test('with every font request failing the dashboard draws, nothing escapes unhan
 
   const failures = () => lines.filter((line) => line.startsWith(FAILURE));
   const named = (face: string) => failures().filter((line) => line.includes(face));
-  await eventually(() => named(ICON_SET_FAMILY).length > 0 && TEXT_FACES.every((face) => named(face).length > 0), 30_000);
+  await eventually(() => named(ICON_SET_FAMILY).length > 0 && TEXT_FACES.every((face) => named(face).length > 0));
   // Every file asked for has been refused by now; nothing more is on its way.
   await page.waitForLoadState('networkidle');
 
