@@ -8,8 +8,13 @@ import { loadInspectorPanel } from './loadInspectorPanel';
 import { InspectorLayout, asksToInspect, browserHost, isInspectorShortcut, queryInspecting, type InspectorHost, type PageKey } from './InspectorLayout';
 
 // Jest runs modules as CommonJS, where import() is not available: the panel's module
-// arrives as the bundle's chunk would, a promise of it.
-jest.mock('./loadInspectorPanel', () => ({ loadInspectorPanel: jest.fn(() => Promise.resolve(jest.requireActual('./InspectorPanel'))) }));
+// arrives as the bundle's chunk would, a promise of it. It is loaded with this file (on a
+// cold cache that means compiling the panel and its toolkit, minutes on a crowded machine)
+// rather than inside the first test that opens the panel, whose time it would take.
+jest.mock('./loadInspectorPanel', () => {
+  const panel = jest.requireActual('./InspectorPanel');
+  return { loadInspectorPanel: jest.fn(() => Promise.resolve(panel)) };
+});
 const panelLoads = jest.mocked(loadInspectorPanel);
 
 const initialWindow = Dimensions.get('window');
