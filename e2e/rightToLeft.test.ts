@@ -2,7 +2,7 @@
 // the preview is laid out right to left, in every other language left to right.
 import type { Locator, Page } from 'playwright-core';
 
-import { AD_CONTROL_ORIGIN, screenshot, startHarness, type Harness } from './harness';
+import { AD_CONTROL_ORIGIN, screenshot, settled, startHarness, type Harness } from './harness';
 
 let harness: Harness | undefined;
 
@@ -133,6 +133,8 @@ describe.each([
       },
       { rtl, width: WIDTH },
     );
+    // Within a pixel of its edge the drawer may still be sliding: measure once it is still.
+    await settled(drawer);
     const sides = await row.evaluate((element) => {
       const side = (node: Element) => {
         const box = node.getBoundingClientRect();
