@@ -14,7 +14,9 @@
 // - the crash-reporting client's session replay and user feedback left out of every
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
-//   (tools/preview-inspector.cjs).
+//   (tools/preview-inspector.cjs);
+// - in a release bundle, the icon fonts cut to the glyphs the chosen app draws and the
+//   browser's fonts in WOFF2 (tools/icon-fonts.cjs).
 // Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
 // export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,6 +28,7 @@ const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs')
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
+const { withShippedFonts } = require('./tools/icon-fonts.cjs');
 
 gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo start)');
 
@@ -38,4 +41,4 @@ config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.res
 
 config.resolver.resolveRequest = withPreviewInspectorSetting(config.resolver.resolveRequest, process.env);
 
-module.exports = withChosenApp(config, __dirname, process.env);
+module.exports = withShippedFonts(withChosenApp(config, __dirname, process.env), __dirname, chosenAppDir(__dirname, process.env));

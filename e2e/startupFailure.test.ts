@@ -24,7 +24,7 @@ const OUTPUT = join(ROOT, 'dist-broken-config');
 const TITLE_STYLE = /(typeScale:\{titleLarge:\{family:"Lato",size:20,weight:)700\b/g;
 const BROKEN_WEIGHT = '450';
 
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf' };
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf', '.woff2': 'font/woff2' };
 
 function buildBrokenPreview(): void {
   rmSync(OUTPUT, { recursive: true, force: true });

@@ -82,17 +82,18 @@ function configuredTextStyles() {
 
 /**
  * The exported font file of a family, weight and slant: the app ships the Google Fonts
- * package of each family, which keeps a face in "<weight><Name>[_Italic]/<Family>_<weight><Name>[_Italic].ttf".
+ * package of each family, which keeps a face in "<weight><Name>[_Italic]/<Family>_<weight><Name>[_Italic].ttf";
+ * the browser gets its WOFF2 copy, made beside the app in generated/web-fonts/ (tools/icon-fonts.cjs).
  */
 function exportedFontFile({ family, weight, italic }) {
   // The family names a folder of the export: a name that could climb out of it names no font.
   if (!/^[A-Za-z0-9 ]+$/.test(family)) throw new Error(`The font family ${JSON.stringify(family)} is no family the app ships`);
-  const folder = join(dist, 'assets', 'node_modules', '@expo-google-fonts', family.toLowerCase());
+  const folder = join(dist, 'assets', 'generated', 'web-fonts', '@expo-google-fonts', family.toLowerCase());
   const pattern = new RegExp(`^${Number(weight)}[A-Z][a-z]*${italic ? '_Italic' : ''}$`);
   const faces = existsSync(folder) ? readdirSync(folder).filter((name) => pattern.test(name)) : [];
   const files = faces.flatMap((face) =>
     readdirSync(join(folder, face))
-      .filter((name) => name.startsWith(`${family}_${face}.`) && name.endsWith('.ttf'))
+      .filter((name) => name.startsWith(`${family}_${face}.`) && name.endsWith('.woff2'))
       .map((name) => join(folder, face, name)),
   );
   if (files.length !== 1) {
@@ -106,7 +107,7 @@ function preloadFonts() {
   const html = readFileSync(file, 'utf8').replace(/<link rel="preload" as="font"[^>]*>/g, '');
   const hrefs = [...new Set(configuredTextStyles().map(exportedFontFile))];
   // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
-  const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${htmlUrl(href)}" crossorigin>`).join('');
+  const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/woff2" href="${htmlUrl(href)}" crossorigin>`).join('');
   const preloaded = html.replace('</head>', `${links}</head>`);
   if (!preloaded.includes(links)) throw new Error('dist/index.html has no head to preload fonts in');
   writeFileSync(file, preloaded);

@@ -1,22 +1,16 @@
 // The Material Icons glyphs the app draws, by code point, under the family name and
 // with the font of @expo/vector-icons' Material Icons set (so the font loads as it does
 // there), without that set's map of 2,234 glyph names. A glyph the app starts drawing
-// is added here.
+// is added to materialGlyphs.json.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { FontLoadError, fontFailureLine } from '../platform/fontFailure';
+import materialGlyphs from './materialGlyphs.json';
 import { consoleLog } from '../services/diagnostics';
 
-export const MATERIAL_GLYPHS = {
-  menu: 0xe5d2,
-  'arrow-back': 0xe5c4,
-  'more-vert': 0xe5d4,
-  'arrow-back-ios': 0xe5e0,
-  search: 0xe8b6,
-  close: 0xe5cd,
-  error: 0xe000,
-  'arrow-drop-down': 0xe5c5,
-} as const;
+// The table is a JSON file because the build reads it too: the Material Icons font each
+// build ships holds these glyphs and no others (tools/icon-fonts.cjs).
+export const MATERIAL_GLYPHS: Readonly<Record<keyof typeof materialGlyphs, number>> = materialGlyphs;
 
 const FAMILY = 'material';
 

@@ -194,6 +194,18 @@ const CASES: readonly Case[] = [
     says: 'has no weight 900',
   },
   {
+    what: 'an activity icon at a code point its font has no glyph for',
+    breakIt: (app) => app.config((config) => void (config.activities[3].icon.codePoint = 0xe5d2)),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[3].icon.codePoint', rule: 'icon-glyph' },
+    says: 'names code point 58834 (U+E5D2), which Font Awesome 5 solid (FontAwesome5_Solid) has no glyph for',
+  },
+  {
+    what: 'an app bar action in the regular family with a glyph only the solid family has',
+    breakIt: (app) => app.config((config) => void Object.assign(config.activities[1].appBarActions[2].icon, { codePoint: 0xf015, fontFamily: 'FontAwesome5' })),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[1].appBarActions[2].icon.codePoint', rule: 'icon-glyph' },
+    says: 'U+F015), which Font Awesome 5 regular (FontAwesome5) has no glyph for',
+  },
+  {
     what: 'a duplicate path',
     breakIt: (app) => app.config((config) => void config.activities.push(structuredClone(config.activities[0]))),
     expected: { severity: 'error', file: 'config.json', where: 'activities[5].path', rule: 'unique-path' },

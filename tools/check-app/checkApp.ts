@@ -34,6 +34,11 @@ interface Refusal {
   readonly fix: string;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const iconFonts = require('../icon-fonts.cjs') as {
+  missingGlyphs(projectRoot: string, data: unknown): { family: string; title: string; codePoint: number; where: string }[];
+};
+const PROJECT_ROOT = join(__dirname, '..', '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appFolder = require('../app-dir.cjs') as {
   scanAppFolder(appDir: string): { files: { file: string; source: string }[]; refused: Refusal[] };
   shippedFiles(appDir: string): string[];
@@ -250,6 +255,21 @@ function imageFindings(sources: ReadonlyMap<string, string>, files: readonly str
   return findings;
 }
 
+/** The icons whose font has no glyph at their code point: the build ships the fonts cut to the configured code points, and such an icon would draw as an empty box. */
+function glyphFindings(file: unknown): Finding[] {
+  return iconFonts.missingGlyphs(PROJECT_ROOT, file).map((glyph) => {
+    const hex = glyph.codePoint.toString(16).toUpperCase().padStart(4, '0');
+    return {
+      severity: 'error',
+      file: CONFIG_FILE,
+      where: `${glyph.where}.codePoint`,
+      rule: 'icon-glyph',
+      message: `names code point ${glyph.codePoint} (U+${hex}), which ${glyph.title} (${glyph.family}) has no glyph for`,
+      fix: `pick a code point the font has (Font Awesome's list gives each icon's code in hex: "f15c" is ${0xf15c}), or the other Font Awesome family`,
+    };
+  });
+}
+
 /** Every finding for the app folder; none of severity "error" means the app can be built. */
 export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] {
   const contentDir = appDir;
@@ -330,7 +350,7 @@ export function checkApp(appDir: string, options: CheckOptions = {}): Finding[] 
     }
   }
 
-  findings.push(...imageFindings(sources, files));
+  findings.push(...imageFindings(sources, files), ...glyphFindings(file));
   const { data } = checked;
   if (data) findings.push(...transparentColorFindings(data, CONFIG_FILE));
   const parts = readableParts(data, file);
