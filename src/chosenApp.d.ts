@@ -4,8 +4,12 @@
 declare module 'chosen-app' {
   /** The app's config.json as parsed: the builder's input, without the build settings, checked when the app starts. */
   export const configFile: unknown;
-  /** Every image shipped with the app, by asset path ("downloaded_assets/…"), as the bundler's asset references. */
-  export const images: Readonly<Record<string, number>>;
   /** Every content file shipped with the app, by asset path ("downloaded_assets/…", "assets/…"). */
   export const shippedFiles: readonly string[];
+}
+
+// The app's images as bundled assets, by asset path ("downloaded_assets/…"): for the
+// benchmark's bare peer only (the app shows the shipped files themselves).
+declare module 'chosen-app/images' {
+  export const images: Readonly<Record<string, number>>;
 }

@@ -20,6 +20,7 @@ const appDir = require('./app-dir.cjs') as {
   chosenAppDir(projectRoot: string, env: Record<string, string | undefined>): string;
   shippedFiles(appDir: string): string[];
   writeAppModule(projectRoot: string, appDir: string): string;
+  appImagesModulePath(moduleFile: string): string;
   contentFileFor(appDir: string, url: string): string | undefined;
   withChosenApp(config: MetroLike, projectRoot: string, env: Record<string, string | undefined>): MetroLike;
   nativeColor(argb: number): string;
@@ -88,7 +89,7 @@ describe('the chosen app folder', () => {
 });
 
 describe("the chosen app's module", () => {
-  test('ships the pages, images and error pages, not the app icons, and requires every image and the configuration', () => {
+  test('ships the pages, images and error pages, not the app icons, requires the configuration, and every image only in the images module', () => {
     const project = scratchProject();
     try {
       writeFileSync(join(project.app, 'downloaded_assets', 'notes.txt'), 'x');
@@ -102,11 +103,17 @@ describe("the chosen app's module", () => {
       expect(moduleFile.startsWith(join(project.root, 'generated', 'chosen-app', 'apps-small-'))).toBe(true);
       // Node runs it as the bundler does, with each image as the file it names.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require(moduleFile) as { configFile: { displayName: string }; images: Record<string, unknown>; shippedFiles: string[] };
+      const loaded = require(moduleFile) as { configFile: { displayName: string }; shippedFiles: string[] };
       expect(loaded.configFile.displayName).toBe('Harbourside');
       expect(loaded.shippedFiles).toEqual(files);
-      expect(Object.keys(loaded.images)).toEqual(files.filter((file) => /\.(png|jpe?g)$/.test(file)));
-      const source = readFileSync(moduleFile, 'utf8');
+      // The app's module bundles no image (the app shows the shipped files); the peer's images module requires each.
+      expect(Object.keys(loaded)).toEqual(['configFile', 'shippedFiles']);
+      expect(readFileSync(moduleFile, 'utf8')).not.toMatch(/\.(png|jpe?g)"\)/);
+      const imagesFile = appDir.appImagesModulePath(moduleFile);
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const images = require(imagesFile) as { images: Record<string, unknown> };
+      expect(Object.keys(images.images)).toEqual(files.filter((file) => /\.(png|jpe?g)$/.test(file)));
+      const source = readFileSync(imagesFile, 'utf8');
       expect(source).toContain(`require("../../apps/small/downloaded_assets/fixture_header.png")`);
       expect(source).not.toContain('notes.txt")');
     } finally {
@@ -142,11 +149,14 @@ describe('Metro for the chosen app', () => {
   const metro = (projectRoot: string, env: Record<string, string>): MetroLike =>
     appDir.withChosenApp({ projectRoot, watchFolders: [], resolver: { resolveRequest: upstream }, server: {} }, projectRoot, env);
 
-  test('resolves "chosen-app" to the module of APP_DIR and everything else as before', () => {
+  test('resolves "chosen-app" (and "chosen-app/images") to the modules of APP_DIR and everything else as before', () => {
     const config = metro(ROOT, { APP_DIR: 'apps/fixture' });
     const resolved = config.resolver.resolveRequest?.({}, 'chosen-app', 'web') as { filePath: string };
     expect(resolved.filePath).toMatch(/generated\/chosen-app\/apps-fixture-[0-9a-f]{8}\.js$/);
     expect(readFileSync(resolved.filePath, 'utf8')).toContain('apps/fixture/config.json');
+    const images = config.resolver.resolveRequest?.({}, 'chosen-app/images', 'web') as { filePath: string };
+    expect(images.filePath).toBe(resolved.filePath.replace(/\.js$/, '-images.js'));
+    expect(readFileSync(images.filePath, 'utf8')).toContain('apps/fixture/downloaded_assets/');
     expect(config.resolver.resolveRequest?.({}, 'react', 'web')).toEqual({ type: 'sourceFile', filePath: '/resolved/react' });
     expect(config.watchFolders).toEqual([]);
   });
@@ -226,7 +236,7 @@ describe('one rule for what of an app folder any build takes', () => {
         readFileSync(join(project.app, 'downloaded_assets', 'custompage_1700000100_1111111111', 'index.html'), 'utf8'),
       );
 
-      const source = readFileSync(appDir.writeAppModule(project.root, project.app), 'utf8');
+      const source = readFileSync(appDir.appImagesModulePath(appDir.writeAppModule(project.root, project.app)), 'utf8');
       expect(source).toContain(`"downloaded_assets/alias.png": require("../../apps/small/downloaded_assets/fixture_header.png")`);
       expect(appDir.contentFileFor(project.app, '/downloaded_assets/alias.png')).toBe(join(project.app, 'downloaded_assets', 'fixture_header.png'));
     } finally {
@@ -244,7 +254,9 @@ describe('one rule for what of an app folder any build takes', () => {
       expect(readdirSync(target)).toEqual([]);
       expect(appDir.shippedFiles(project.app)).not.toContain('downloaded_assets/passwd.txt');
       expect(appDir.contentFileFor(project.app, '/downloaded_assets/passwd.txt')).toBeUndefined();
-      expect(readFileSync(appDir.writeAppModule(project.root, project.app), 'utf8')).not.toContain('passwd');
+      const moduleFile = appDir.writeAppModule(project.root, project.app);
+      expect(readFileSync(moduleFile, 'utf8')).not.toContain('passwd');
+      expect(readFileSync(appDir.appImagesModulePath(moduleFile), 'utf8')).not.toContain('passwd');
     } finally {
       project.done();
       rmSync(target, { recursive: true, force: true });

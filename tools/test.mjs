@@ -15,6 +15,7 @@ export const STAGES = [
   ['export:web'],
   ['check:inspector'],
   ['export:fixture'],
+  ['check:shipped', 'dist', 'dist-fixture', 'dist-native'],
   ['check:settings'],
   ['check:gate'],
   ['e2e'],

@@ -12,7 +12,7 @@ import { css } from '../model/color';
 import type { Activity, ActivityKind } from '../model/configModel';
 import type { AppTheme } from '../model/theme';
 import { BannerSlot } from '../ads/BannerSlot';
-import { IMAGE_ASSETS } from '../model/assetManifest';
+import { contentImageSource } from '../platform/contentImage';
 import { GamificationOverlay } from '../engagement/GamificationOverlay';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { Toolbar } from './AppBar';
@@ -89,7 +89,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
           style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}
         >
           {activity.backgroundImage !== undefined ? (
-            <CoverImage testID="frame-background-image" source={IMAGE_ASSETS[activity.backgroundImage]} />
+            <CoverImage testID="frame-background-image" source={contentImageSource(activity.backgroundImage)} />
           ) : null}
           {hasDrawer ? (
             <DrawerControlContext.Provider value={drawerControl}>

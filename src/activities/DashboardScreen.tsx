@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
 import type { DashboardActivity, DashboardButton } from '../model/configModel';
-import { IMAGE_ASSETS } from '../model/assetManifest';
+import { contentImageSource } from '../platform/contentImage';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';
@@ -65,7 +65,7 @@ function ButtonTile({ button, onLayout }: { button: DashboardButton; onLayout?: 
       >
         <View style={[styles.imageColumn, { minWidth: button.minImageWidth }]}>
           <Image
-            source={IMAGE_ASSETS[button.image]}
+            source={contentImageSource(button.image)}
             style={{ width: size, height: size, borderRadius: button.imageRadius, backgroundColor: 'transparent' }}
           />
         </View>

@@ -8,7 +8,7 @@ import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
 import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
 import { iconColor, textStyle } from '../model/theme';
-import { IMAGE_ASSETS } from '../model/assetManifest';
+import { contentImageSource } from '../platform/contentImage';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
@@ -93,7 +93,7 @@ export function NavigationDrawer() {
           { backgroundColor: css(theme.colorScheme.primary), height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top },
         ]}
       >
-        <CoverImage testID="drawer-header-image" source={IMAGE_ASSETS[menu.headerImage]} />
+        <CoverImage testID="drawer-header-image" source={contentImageSource(menu.headerImage)} />
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>

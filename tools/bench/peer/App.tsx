@@ -3,7 +3,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 // The app chosen with APP_DIR, as the app itself bundles it (tools/app-dir.cjs).
-import { configFile, images } from 'chosen-app';
+import { configFile } from 'chosen-app';
+import { images } from 'chosen-app/images';
 
 import type { BuildData } from '../../../src/model/buildDataSchema';
 
