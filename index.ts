@@ -1,7 +1,6 @@
 // Entry point: keeps the launch screen up, registers the root component and runs start-up.
-// Random values for UUIDs on Android and iOS, before anything can make one.
-import 'react-native-get-random-values';
-import 'react-native-url-polyfill/auto';
+// Random values for UUIDs and the WHATWG URL on Android and iOS, before anything can use them (none in the browser, which has its own).
+import './src/platform/polyfills';
 import { registerRootComponent } from 'expo';
 
 import { productionStartup } from './src/root/composition';

@@ -16,7 +16,9 @@
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
 //   (tools/preview-inspector.cjs);
 // - in a release bundle, the icon fonts cut to the glyphs the chosen app draws and the
-//   browser's fonts in WOFF2 (tools/icon-fonts.cjs).
+//   browser's fonts in WOFF2 (tools/icon-fonts.cjs);
+// - on the phones, inline requires, with the modules that must run first kept eager
+//   (tools/metro-inline-requires.cjs).
 // Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
 // export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -29,6 +31,7 @@ const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs')
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
 const { withShippedFonts } = require('./tools/icon-fonts.cjs');
+const { withInlineRequires } = require('./tools/metro-inline-requires.cjs');
 
 gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo start)');
 
@@ -40,5 +43,7 @@ config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(c
 config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
 
 config.resolver.resolveRequest = withPreviewInspectorSetting(config.resolver.resolveRequest, process.env);
+
+withInlineRequires(config, __dirname);
 
 module.exports = withShippedFonts(withChosenApp(config, __dirname, process.env), __dirname, chosenAppDir(__dirname, process.env));
