@@ -12,9 +12,9 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
     },
-    // The chosen app's module: resolved by the bundler and Jest to the module generated
+    // The chosen app's modules: resolved by the bundler and Jest to the modules generated
     // for APP_DIR (tools/app-dir.cjs), typed in src/chosenApp.d.ts.
-    settings: { 'import/core-modules': ['chosen-app'] },
+    settings: { 'import/core-modules': ['chosen-app', 'chosen-app/images'] },
   },
   {
     files: ['**/*.config.js', 'tools/**/*.cjs', 'plugins/**/*.js'],

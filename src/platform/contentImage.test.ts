@@ -3,7 +3,10 @@
 import { Platform } from 'react-native';
 
 import { contentImageSource } from './contentImage';
-import { contentImageSource as webContentImageSource } from './contentImage.web';
+
+// The browser's twin, by its own file name (an import of './contentImage' is the phones' module here).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { contentImageSource: webContentImageSource } = require('./contentImage.web') as typeof import('./contentImage.web');
 
 jest.mock('expo-file-system', () => ({ Paths: { bundle: { uri: 'file:///var/containers/Bundle/Pelvandor.app/' } } }));
 
