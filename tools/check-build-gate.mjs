@@ -101,7 +101,10 @@ function passingExportHoldsOnlyTheFolder() {
 
     const appFiles = filesUnder(app).map((file) => readFileSync(join(app, file)));
     const isAppFile = (bytes) => appFiles.some((candidate) => candidate.equals(bytes));
-    const written = (file) => file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/');
+    // The fonts the build cuts from the packages' fonts (tools/icon-fonts.cjs) are the export's own too: the icon fonts hold only glyphs of those fonts, the text faces are the packages' faces in WOFF2.
+    const madeFont = (file) => file.startsWith('assets/generated/web-fonts/@expo-google-fonts/') || /^assets\/generated\/chosen-app\/[^/]+-fonts\/[^/]+\.woff2$/.test(file);
+    const written = (file) =>
+      file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/') || madeFont(file);
     // The export's precompressed copies (name.br, name.gz beside name) hold nothing but
     // the file beside them, which is checked as itself.
     const exported = new Set(filesUnder(out));
