@@ -11,8 +11,8 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../activities/hostedMessages';
-import { PageHistory } from '../activities/PageHistory';
+import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../model/hostedMessages';
+import { PageHistory } from '../model/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 function contentRoot(): string {

@@ -12,8 +12,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSP
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { dispatchHandlerCall } from '../activities/hostedMessages';
-import { PageHistory } from '../activities/PageHistory';
+import { dispatchHandlerCall } from '../model/hostedMessages';
+import { PageHistory } from '../model/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 /** Shipped folders as the web export serves them. */

@@ -1,6 +1,8 @@
 // The in-app web view as the pages use it, on every platform.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { HostedHandler } from '../model/hostedMessages';
+
 export interface PageWebViewHandle {
   reload(): void;
   /** Loads a shipped file, by its asset path, in place of the current page. */
@@ -26,10 +28,7 @@ export interface PageWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-export interface HostedHandler {
-  readonly name: string;
-  readonly callback: (args: readonly unknown[]) => void;
-}
+export type { HostedHandler } from '../model/hostedMessages';
 
 export interface HostedWebViewProps {
   readonly url: string;
