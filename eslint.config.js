@@ -21,6 +21,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The page view's link watch runs in the pages, in the browser.
+    files: ['tools/page-watch.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
     // Diagnostics own the console; tools and tests print freely.
     files: ['src/services/diagnostics.ts', 'tools/**', 'e2e/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },

@@ -46,7 +46,7 @@ describe('a page that navigates by itself', () => {
     await eventually(() => app.outside.includes(target));
     // Opened outside the app, not in the view.
     expect(frameUrls(app.page)).not.toContain(target);
-    expect(frame.url()).toBe(`${session.baseUrl}${WELCOME_FOLDER}index.html`);
+    expect(frame.url()).toBe(`${session.pagesUrl}${WELCOME_FOLDER}index.html`);
     expect(pathOf(app.page)).toBe(WELCOME);
   });
 
@@ -65,11 +65,13 @@ describe('a data document the page links to', () => {
     const frame = await shownPage(app.page, 'Data link');
     await frame.getByRole('link', { name: 'Open the data page' }).click();
     const data = await shownPage(app.page, 'Inside data');
-    await data.getByRole('link', { name: 'Out of the data page' }).click();
+    // The data document has no origin of its own, so the browser draws it in a process
+    // of its own, where this Playwright on Node 20 cannot aim a pointer: script clicks.
+    await data.getByRole('link', { name: 'Out of the data page' }).evaluate((link) => (link as HTMLElement).click());
     await eventually(() => app.outside.includes('https://example.com/from-data'));
     expect(frameUrls(app.page)).not.toContain('https://example.com/from-data');
     await shownPage(app.page, 'Inside data');
-    await data.getByRole('link', { name: 'About from the data page' }).click();
+    await data.getByRole('link', { name: 'About from the data page' }).evaluate((link) => (link as HTMLElement).click());
     await shownScreen(app.page, 'About page').waitFor();
   });
 });

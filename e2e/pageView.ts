@@ -32,12 +32,20 @@ export async function shownPage(page: Page, heading: string): Promise<Frame> {
   throw new Error(`no shown page with the heading "${heading}"`);
 }
 
-/** Answers requests for this file of the Welcome page's folder with a page of e2e/fixtures/. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withPageWatch } = require('../tools/preview-pages.cjs') as { withPageWatch(html: string): string };
+
+/**
+ * Answers requests for this file of the Welcome page's folder with a page of
+ * e2e/fixtures/: on the pages' origin with the link watch first, as the preview's
+ * servers hand out every page there; on the app's own origin as it is written.
+ */
 export async function serveFixture(page: Page, file: string, fixture: string): Promise<void> {
   const body = readFileSync(join(__dirname, 'fixtures', fixture), 'utf8');
-  await page.route(`**${WELCOME_FOLDER}${file}`, (route: Route) =>
-    route.fulfill({ status: 200, body, contentType: 'text/html; charset=utf-8' }),
-  );
+  await page.route(`**${WELCOME_FOLDER}${file}`, (route: Route) => {
+    const onPagesOrigin = new URL(route.request().url()).origin !== new URL(page.url()).origin;
+    return route.fulfill({ status: 200, body: onPagesOrigin ? withPageWatch(body) : body, contentType: 'text/html; charset=utf-8' });
+  });
 }
 
 /** The colour of one pixel of a screenshot, as "rgb(r, g, b)". */

@@ -5,12 +5,17 @@
 // under their name, so the browser keeps them for a year without asking again; every
 // other file (index.html, which names the current bundles, the shipped pages) is asked
 // for again on every use and answered "not modified" while it is unchanged.
+// Custom pages are also served on a second port, their own origin, the way the page
+// view loads them (tools/preview-pages.cjs); the app asks this server for that origin.
 // Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
 // free one. folder: else dist/)
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = createRequire(import.meta.url)('./preview-pages.cjs');
 
 const DEFAULT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const DEFAULT_PORT = 8081;
@@ -72,8 +77,12 @@ export function parsePort(text) {
   return port;
 }
 
-function handler(root) {
+function handler(root, pages) {
   return (request, response) => {
+    if (pages && (request.url ?? '/').split('?')[0] === PAGES_ORIGIN_PATH) {
+      answerPagesOrigin(request, response, pages.port);
+      return;
+    }
     const file = fileFor(root, request.url ?? '/');
     if (file === undefined) {
       response.writeHead(400).end('Bad path');
@@ -114,19 +123,17 @@ function listen(server, port, host) {
 const close = (server) => new Promise((resolve) => server.close(() => resolve()));
 
 /**
- * Listens on every loopback address with one port. Port 0 takes a free port of the
- * first address, and tries again when that port is taken on another.
+ * Listens on every loopback address with one port, each request answered by
+ * `makeHandler()`. Port 0 takes a free port of the first address, and tries again when
+ * that port is taken on another.
  */
-export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT) {
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
-  }
+async function listenOnLoopback(port, makeHandler) {
   for (let attempt = 0; ; attempt += 1) {
     const servers = [];
     try {
       let chosen = port;
       for (const host of HOSTS) {
-        const server = createServer(handler(root));
+        const server = createServer(makeHandler());
         chosen = await listen(server, chosen, host);
         servers.push(server);
       }
@@ -142,11 +149,40 @@ export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT) {
   }
 }
 
+/** The custom pages of the export on a port of their own (a free one unless given), with their link watch. */
+function startPagesServer(root, port = 0) {
+  return listenOnLoopback(port, () => pagesHandler((pathname) => fileFor(root, pathname) ?? undefined));
+}
+
+/**
+ * Serves the export on `port` and its custom pages on a second port (`pagesPort`, else
+ * a free one), both on every loopback address.
+ */
+export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT, pagesPort = 0) {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
+  }
+  const pages = await startPagesServer(root, pagesPort);
+  try {
+    const app = await listenOnLoopback(port, () => handler(root, pages));
+    return {
+      ...app,
+      pagesPort: pages.port,
+      pagesUrls: pages.urls,
+      close: () => Promise.all([app.close(), pages.close()]),
+    };
+  } catch (error) {
+    await pages.close();
+    throw error;
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const port = parsePort(process.argv[2] || process.env.PORT);
-    const served = await startServer(port, process.argv[3] ?? DEFAULT_ROOT);
+    const served = await startServer(port, process.argv[3] ?? DEFAULT_ROOT, parsePort(process.env.PAGES_PORT || '0'));
     console.log(`Serving the web export on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
+    console.log(`Custom pages on port ${served.pagesPort}, listening on ${served.pagesUrls.join(' and ')}`);
   } catch (error) {
     console.error(`serve:web: ${error.message}`);
     process.exit(1);
