@@ -55,8 +55,26 @@ class FakeNativeView {
 
   /** A link in the page: asked about, then loaded when allowed. */
   link(url: string) {
-    const ask = this.props.onShouldStartLoadWithRequest as ((request: { url: string }) => boolean) | undefined;
-    if (!ask || ask({ url })) this.load(url);
+    const ask = this.props.onShouldStartLoadWithRequest as ((request: { url: string; isTopFrame: boolean }) => boolean) | undefined;
+    if (!ask || ask({ url, isTopFrame: true })) this.load(url);
+  }
+
+  /**
+   * A frame the page embeds starts loading `url`; answers whether the view let it load.
+   * iOS asks with isTopFrame false. Android's component says isTopFrame true for every
+   * request, and before it asks, the page's shim (which the view runs in the page's own
+   * document) has named the frame's address in a message, as it does when the frame
+   * element gets its src.
+   */
+  frame(url: string): boolean {
+    if (this.os === 'android') this.call('onMessage', { nativeEvent: { data: JSON.stringify({ frameLoad: url }) } });
+    const ask = this.props.onShouldStartLoadWithRequest as ((request: { url: string; isTopFrame: boolean }) => boolean) | undefined;
+    return !ask || ask({ url, isTopFrame: this.os === 'android' });
+  }
+
+  /** The view starts another document of the page (a load start, reported as loading). */
+  startLoading(url: string) {
+    this.call('onNavigationStateChange', { url, loading: true, canGoBack: this.index > 0, canGoForward: false });
   }
 
   load(url: string) {
@@ -201,6 +219,24 @@ describe.each<Os>(['android', 'ios'])('the native web view of custom pages on %s
 
   const root = os === 'android' ? 'file:///android_asset/' : 'file:///app-bundle/';
   const url = (name: string) => `${root}downloaded_assets/custompage_1/${name}`;
+
+  test("a frame the page embeds loads in that frame without the link rules, while the page's own link to the same address still goes through them", async () => {
+    const embed = 'https://video.example/embed/1';
+    const screenPage = renderPage((asked) => !asked.startsWith('https://'));
+    const loaded: boolean[] = [];
+    act(() => {
+      loaded.push(mockView.frame(embed), mockView.frame(url('inner.html')));
+    });
+    expect(loaded).toEqual([true, true]);
+    expect(screenPage.asked).toEqual([]);
+
+    // The same address as the page's own link, once the page that embedded it is gone.
+    await act(async () => mockView.startLoading(url('b.html')));
+    await screenPage.link(url('b.html'));
+    await screenPage.link(embed);
+    expect(screenPage.asked).toEqual([url('b.html'), embed]);
+    expect(mockView.current).toBe(url('b.html'));
+  });
 
   test('loads shipped pages from the app', () => {
     renderPage();
