@@ -182,7 +182,8 @@ export function checkPages(input: PagesInput): PagesResult {
         const urls = name === 'srcset' ? srcsetUrls(value) : [value.trim()];
         for (const url of urls) {
           const what = `the ${USE_NAMES[use]} "${url}"`;
-          if (use === 'navigation' || use === 'frame') {
+          // The page's own navigations go through the link rules; a frame it embeds loads inside it.
+          if (use === 'navigation') {
             const decision = decideLink(url, input.config);
             switch (decision.kind) {
               case 'launch':
@@ -230,6 +231,15 @@ export function checkPages(input: PagesInput): PagesResult {
           }
 
           if (url === '' || url.startsWith('#')) continue;
+          if (use === 'frame' && APP_SCHEME_ANY_CASE.test(url)) {
+            report(line, {
+              severity: 'warning',
+              rule: 'frame-app-link',
+              message: `${what} is an app link, but an embedded frame loads inside the page, where an app link opens nothing`,
+              fix: 'make it a link of the page (an <a href>) to open the activity',
+            });
+            continue;
+          }
           if (APP_SCHEME_ANY_CASE.test(url)) {
             report(line, {
               severity: 'warning',
@@ -242,7 +252,7 @@ export function checkPages(input: PagesInput): PagesResult {
           const scheme = SCHEME.exec(url)?.[1]?.toLowerCase();
           if (scheme !== undefined || url.startsWith('//')) {
             if (scheme !== undefined && HARMLESS_SCHEMES.has(scheme)) continue;
-            if (use === 'navigation' || use === 'frame') {
+            if (use === 'navigation') {
               report(line, {
                 severity: 'warning',
                 rule: 'other-scheme',
