@@ -133,3 +133,48 @@ describe('a page that cannot be fetched', () => {
     await shownPage(app.page, 'Welcome');
   });
 });
+
+/** What a page could take or change of the app: its document, title, storage, record and tab. */
+async function appState(app: AppPage) {
+  const inApp = await app.page.evaluate(() => ({
+    title: document.title,
+    appBar: document.querySelectorAll('[aria-label="Back"]').length,
+    text: document.body.innerText.length,
+    local: JSON.stringify(Object.entries(localStorage)),
+    session: JSON.stringify(Object.entries(sessionStorage)),
+    record: JSON.stringify((globalThis as unknown as { __previewDecisions: { entries(): unknown[] } }).__previewDecisions.entries()),
+  }));
+  return { ...inApp, address: app.page.url(), tabs: app.page.context().pages().length, outside: app.outside.filter((url) => url.startsWith('https://example.com/')) };
+}
+
+describe("a page's scripts cannot reach the app around it", () => {
+  test.each([
+    ['top.document', "top.document.body.innerHTML = ''"],
+    ['frameElement', "frameElement.ownerDocument.body.innerHTML = ''"],
+    ['parent.document', "parent.document.title = 'owned'; parent.document.body.innerHTML = '<h1>Owned</h1>'"],
+    ['top.eval', "top.eval(\"document.title = 'owned'; localStorage.setItem('owned', '1'); location.href = 'https://example.com/eval'\")"],
+    ['a string setTimeout on top', "top.setTimeout(\"document.title = 'owned'; location.href = 'https://example.com/timeout'\", 0)"],
+    ["an anchor made in the app's document", "const a = top.document.createElement('a'); a.href = 'https://example.com/anchor'; top.document.body.append(a); a.click()"],
+    ["a form made in the app's document", "const f = frameElement.ownerDocument.createElement('form'); f.action = 'https://example.com/form'; frameElement.ownerDocument.body.append(f); f.submit()"],
+    ['top.open', "top.open('https://example.com/open')"],
+    ['opener', "opener.document.title = 'owned'"],
+    ['the record on top', 'top.__previewDecisions.entries().length = 0'],
+    ['its own storage', "localStorage.setItem('owned', '1'); sessionStorage.setItem('owned', '1')"],
+  ])('through %s: the app keeps its document, title, storage, record and tab', async (_, attack) => {
+    const app = await openWelcomeAs('pages/hostile.html');
+    const frame = await shownPage(app.page, 'Hostile');
+    const before = await appState(app);
+    const outcome = await frame.evaluate((code) => {
+      try {
+        (0, eval)(code);
+        return 'ran';
+      } catch (error) {
+        return `refused (${(error as Error).name})`;
+      }
+    }, attack);
+    // Whatever the attack queued on the app's side would have run by the app's next task.
+    await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect({ outcome: outcome === 'ran' || outcome.startsWith('refused'), ...(await appState(app)) }).toEqual({ outcome: true, ...before });
+    await expect(shownPageScreen(app.page).isVisible()).resolves.toBe(true);
+  });
+});

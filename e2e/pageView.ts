@@ -131,7 +131,7 @@ export async function shownDocument(page: Page): Promise<Frame | undefined> {
   // Handles, not locators: a drawn document removes the ones below it at any moment.
   const frames = await shownPageScreen(page).locator('iframe').elementHandles();
   for (const frame of frames.reverse()) {
-    if ((await frame.evaluate((element) => getComputedStyle(element).opacity).catch(() => '0')) === '0') continue;
+    if ((await frame.evaluate((element) => getComputedStyle(element as Element).opacity).catch(() => '0')) === '0') continue;
     const document = await frame.contentFrame().catch(() => null);
     if (document) return document;
   }
