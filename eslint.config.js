@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-broken-config/**', 'dist-fixture/**', 'generated/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**', 'e2e/fixtures/**'],
+    ignores: ['dist/**', 'dist-broken-config/**', 'dist-fixture/**', 'generated/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**', 'tools/fixtures/real-pages/**', 'e2e/fixtures/**'],
   },
   {
     rules: {

@@ -12,6 +12,10 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
+  // Above the waits' own limit (src/testing/jestAfterEnv.ts), so that a wait that gives up
+  // says what it waited for; a test that passes ends when its conditions hold.
+  testTimeout: 60000,
   moduleNameMapper: { [`^${MODULE_NAME}$`]: appModule },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-paper|react-native-drawer-layout|@noble/.*|@scure/.*|uuid)',

@@ -74,9 +74,14 @@ export interface Answer {
  */
 export type Responder = (url: string) => Answer | undefined;
 
-export async function openApp(harness: Harness, path = '/', respond: Responder = () => undefined): Promise<AppPage> {
+/** What a test sets up on the page before the app is opened (its own routes, listeners). */
+export type BeforeOpen = (page: Page) => Promise<void>;
+
+export async function openApp(harness: Harness, path = '/', respond: Responder = () => undefined, beforeOpen?: BeforeOpen): Promise<AppPage> {
   const context = await harness.browser.newContext({ viewport: { width: 412, height: 800 } });
   const page = await context.newPage();
+  // A page's routes come before the context's.
+  await beforeOpen?.(page);
   const errors: Error[] = [];
   const outside: string[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -130,7 +135,7 @@ export interface BrowserSession {
   readonly baseUrl: string;
   /** The custom pages' origin, once the session has started. */
   readonly pagesUrl: string;
-  open(path?: string, respond?: Responder): Promise<AppPage>;
+  open(path?: string, respond?: Responder, beforeOpen?: BeforeOpen): Promise<AppPage>;
   /** Opens the app with interstitials switched off by the service. */
   openQuiet(path?: string): Promise<AppPage>;
 }
@@ -171,7 +176,7 @@ export function browserSession(folder = DIST): BrowserSession {
     get pagesUrl() {
       return started().pagesUrl;
     },
-    open: async (path = '/', respond?: Responder) => remember(await openApp(started(), path, respond)),
+    open: async (path = '/', respond?: Responder, beforeOpen?: BeforeOpen) => remember(await openApp(started(), path, respond, beforeOpen)),
     openQuiet: async (path = '/') => remember(await openQuietApp(started(), path)),
   };
 }

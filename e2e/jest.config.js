@@ -8,4 +8,5 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
   testTimeout: 60000,
+  globalSetup: '<rootDir>/globalSetup.js',
 };

@@ -4,6 +4,9 @@
 // is added here.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { FontLoadError, fontFailureLine } from '../platform/fontFailure';
+import { consoleLog } from '../services/diagnostics';
+
 export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
   'arrow-back': 0xe5c4,
@@ -12,10 +15,34 @@ export const MATERIAL_GLYPHS = {
   search: 0xe8b6,
   close: 0xe5cd,
   error: 0xe000,
+  'arrow-drop-down': 0xe5c5,
 } as const;
 
-export const MaterialGlyph = createIconSet(
+const FAMILY = 'material';
+
+const MaterialIconSet = createIconSet(
   MATERIAL_GLYPHS,
-  'material',
+  FAMILY,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
+
+let failureLogged = false;
+
+/**
+ * The set's icon. Each icon that mounts before its font is in loads the font itself
+ * and awaits it in `componentDidMount`, where a failed load (a network fault in the
+ * browser, a missing file) would be an unhandled rejection, one per icon on screen.
+ * Here that failure is logged once, and the icon stays as the set leaves it without
+ * its font.
+ */
+export class MaterialGlyph extends MaterialIconSet {
+  override async componentDidMount(): Promise<void> {
+    try {
+      await super.componentDidMount?.();
+    } catch (error) {
+      if (failureLogged) return;
+      failureLogged = true;
+      consoleLog(fontFailureLine(new FontLoadError([FAMILY], error)));
+    }
+  }
+}

@@ -1,6 +1,7 @@
 // Marks the moment the dashboard is ready for the eye: every button in the first
-// viewport is drawn with its image decoded and its title's font loaded. The mark
-// ("dashboard-ready" on the performance timeline) is what start-up is measured to.
+// viewport is drawn with its image decoded and its title's font loaded (or failed).
+// The mark ("dashboard-ready" on the performance timeline) is what start-up is
+// measured to.
 // It checks once a frame until then, and stops at the mark or when the dashboard goes.
 export const DASHBOARD_READY_MARK = 'dashboard-ready';
 
@@ -21,11 +22,15 @@ function titleOf(button: HTMLElement): Element | undefined {
   );
 }
 
-/** Whether the title's font face is loaded; asks for it when it is registered but not yet loaded. */
-function fontLoaded(title: Element): boolean {
+/**
+ * Whether the title's font face has settled: loaded, or failed (the title is then drawn
+ * in the fallback font, and waiting on would check every frame for as long as the
+ * dashboard stands). Asks for the face when it is registered but not yet loaded.
+ */
+function fontSettled(title: Element): boolean {
   const family = getComputedStyle(title).fontFamily.split(',')[0]?.replace(/["']/g, '').trim();
   const faces = Array.from(document.fonts).filter((face) => face.family.replace(/["']/g, '') === family);
-  if (faces.some((face) => face.status === 'loaded')) return true;
+  if (faces.some((face) => face.status === 'loaded' || face.status === 'error')) return true;
   for (const face of faces) if (face.status === 'unloaded') void face.load().catch(() => undefined);
   return false;
 }
@@ -42,7 +47,7 @@ export function markDashboardReady(): () => void {
     const shown =
       buttons.length > 0 &&
       images.every((image) => image && image.complete && image.naturalWidth > 0) &&
-      titles.every((title) => title && fontLoaded(title));
+      titles.every((title) => title && fontSettled(title));
     if (!shown) {
       frame = requestAnimationFrame(check);
       return;

@@ -2,6 +2,7 @@
 // font set in the browser.
 import * as Font from 'expo-font';
 
+import { FontLoadError } from './fontFailure';
 import { loadFonts as loadNativeFonts } from './fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -78,10 +79,35 @@ describe('in the browser', () => {
     await expect(load.loaded).resolves.toBeUndefined();
   });
 
-  test('a face that cannot be loaded rejects loaded with its error', async () => {
+  test.each([
+    { failing: ['Roboto_300Light'], named: 'Roboto_300Light' },
+    { failing: ['Lato_700Bold', 'Roboto_300Light'], named: 'Lato_700Bold, Roboto_300Light' },
+  ])('faces that cannot be loaded ($named) reject loaded once every face has settled, naming each and the first reason', async ({ failing, named }) => {
     const load = loadWebFonts(FONTS);
+    let settled = false;
+    load.loaded.catch(() => undefined).finally(() => (settled = true));
+    const [first, second] = added;
+    const reason = (face: FakeFace) => (failing.includes(face.family) ? new Error(`NetworkError: ${face.family} refused`) : undefined);
+    first!.finish(reason(first!));
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(settled).toBe(false);
+    second!.finish(reason(second!));
+    const error = await load.loaded.catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(FontLoadError);
+    expect(String(error)).toBe(`FontLoadError: ${named} (Error: NetworkError: ${failing[0]} refused)`);
+  });
+
+  test('a face the browser refuses to make fails the load like one that could not be fetched, and the other faces still load', async () => {
+    const Face = (globalThis as unknown as { FontFace: new (family: string, source: string) => FakeFace }).FontFace;
+    (globalThis as unknown as { FontFace: unknown }).FontFace = class extends Face {
+      constructor(family: string, source: string) {
+        if (family === 'Lato_700Bold') throw new Error('SyntaxError: bad source');
+        super(family, source);
+      }
+    };
+    const load = loadWebFonts(FONTS);
+    expect(added.map((face) => face.family)).toEqual(['Roboto_300Light']);
     added[0]!.finish();
-    added[1]!.finish(new Error('NetworkError: A network error occurred.'));
-    await expect(load.loaded).rejects.toThrow('NetworkError');
+    await expect(load.loaded).rejects.toThrow('Lato_700Bold (Error: SyntaxError: bad source)');
   });
 });

@@ -1,4 +1,5 @@
-// Makes shipped font files available under their family names.
+// Makes shipped font files available under their family names, on the phones.
+// The browser's twin is fonts.web.ts.
 import * as Font from 'expo-font';
 
 /** Fonts being made available. */
