@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HostedPageView } from '../activities/HostedPageView';
+import { useAppArea } from '../activities/appArea';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
@@ -142,9 +143,11 @@ function IconRow({ icon, font, onOpen }: { icon: GamificationIcon; font: Element
 /** The page of the element in a rounded dialog; a tap outside, back or the page's own call closes it. */
 export function GamificationDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const handlers = useMemo(() => [{ name: CLOSE_WEB_VIEW_HANDLER, callback: () => onClose() }], [onClose]);
+  // The dialog covers the app's screen, which is not the whole window beside the inspector.
+  const area = useAppArea();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.fill}>
+      <View style={area ? [styles.area, { left: area.x, top: area.y, width: area.width, height: area.height }] : styles.fill}>
         <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
           <HostedPageView url={url} handlers={handlers} />
@@ -164,6 +167,7 @@ const shadow = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  area: { position: 'absolute' },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },
   banner: {
