@@ -6,7 +6,7 @@
 import type { BrowserContext, Frame } from 'playwright-core';
 
 import { decisions } from './decisions';
-import { AD_CONTROL_ORIGIN, browserSession, eventually, interstitialsOff, pathOf, screenshot, type AppPage, type Responder } from './harness';
+import { AD_CONTROL_ORIGIN, browserSession, eventually, interstitialsOff, pathOf, screenshot, shownScreen, type AppPage, type Responder } from './harness';
 import { observedIn, routeFixturePages, shownDocument, shownPage, shownPageScreen, startFixturePages, WELCOME, WELCOME_FOLDER } from './pageView';
 
 const session = browserSession();
@@ -180,5 +180,32 @@ describe('frames that a page embeds', () => {
     expect(pathOf(app.page)).toBe(WELCOME);
     const links = (await decisions(app.page)).filter((entry) => entry.kind === 'link').map((entry) => entry.details.url);
     expect(links).toEqual([]);
+  });
+});
+
+describe('a host without the preview servers (the export on one origin)', () => {
+  test("writes each page into a frame with no origin: shown with its images, its links through the rules, and out of the app's reach", async () => {
+    // This server's answer of where the pages are is taken away, as on a plain host.
+    const app = await session.open('/', interstitialsOff, async (page) => {
+      await page.route('**/_preview/pages-origin', (route) => route.fulfill({ status: 404, body: '' }));
+    });
+    await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
+    await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+    const page = await shownPage(app.page, 'Welcome');
+    expect(page.url()).toMatch(/^blob:/);
+    const reach = await page.evaluate(() => {
+      const images = [...document.images].map((image) => image.complete && image.naturalWidth > 0);
+      let app = 'reached';
+      try {
+        void (top as Window).document.title;
+      } catch {
+        app = 'refused';
+      }
+      return { images: images.length > 0 && images.every(Boolean), app, storage: (localStorage.setItem('kept', '1'), localStorage.getItem('kept')) };
+    });
+    expect(reach).toEqual({ images: true, app: 'refused', storage: '1' });
+    // A frame without an origin is drawn in a process of its own, where this Playwright cannot aim a pointer: a script click.
+    await page.getByRole('link', { name: 'About this app' }).evaluate((link) => (link as HTMLElement).click());
+    await shownScreen(app.page, 'About page').waitFor();
   });
 });
