@@ -159,6 +159,23 @@ describe('a file that the view does not show, or that is not there', () => {
   });
 });
 
+describe('a page whose head script never answers', () => {
+  test('is not shown as drawn: the page before stays in view and in reach, under the loading indicator', async () => {
+    const app = await session.openQuiet('/');
+    const context = app.page.context();
+    await routeFixturePages(context, 'links.html', fixturePages.url, session.pagesUrl);
+    // The script is asked for and never answered.
+    await context.route('**/never.js', () => undefined);
+    await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+    const links = await shownPage(app.page, 'Links');
+    await links.getByRole('link', { name: 'A page whose script never answers' }).click();
+    await shownPageScreen(app.page).getByLabel('Loading').waitFor();
+    await expect(observedIn(() => shownDocument(app.page), () => document.title, 'Links')).resolves.toBe('Links');
+    await links.getByRole('link', { name: 'An htm page' }).click();
+    await expect(observedIn(() => shownDocument(app.page), () => document.title, 'An htm page')).resolves.toBe('An htm page');
+  });
+});
+
 describe('frames that a page embeds', () => {
   const video: Responder = (url) => interstitialsOff(url) ?? (url.startsWith('https://video.example/') ? { body: '<h2>Embedded video</h2>', contentType: 'text/html' } : undefined);
 

@@ -16,8 +16,9 @@ export interface PageWebViewProps {
   /** Asset path of the first page. */
   readonly assetPath: string;
   /**
-   * Asked for every navigation the page starts (links, scripts, frames); answers
-   * whether the web view may load the URL itself. Must answer at once.
+   * Asked for every navigation the page starts (links, forms, scripts), not for the
+   * loads of frames it embeds, which stay in those frames; answers whether the web
+   * view may load the URL itself. Must answer at once.
    */
   readonly onShouldStartLoad: (url: string) => boolean;
   readonly onLoadError: (url: string, description: string) => void;
