@@ -93,7 +93,9 @@ function countRequests(context: BrowserContext, files: readonly string[] = []): 
   return counts;
 }
 
-const readyState = () => document.readyState;
+/** The first page, loaded: the document at the Welcome page's index.html (not the frame's empty start). */
+const firstPageLoaded = () => `${document.readyState} ${location.pathname.split('/').pop() ?? ''}`;
+const LOADED = 'complete index.html';
 
 /** Runs the case in the preview: the page opened from the dashboard in the page view. */
 async function inPreview(pageCase: PageCase): Promise<{ result: string; fetched: Record<string, number> }> {
@@ -103,7 +105,7 @@ async function inPreview(pageCase: PageCase): Promise<{ result: string; fetched:
   const fetched = countRequests(context, pageCase.fetched);
   await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
   const current = () => shownDocument(app.page);
-  await observedIn(current, readyState, 'complete');
+  await observedIn(current, firstPageLoaded, LOADED);
   const start = await current();
   if (pageCase.steps && start) await pageCase.steps(start);
   return { result: await observedIn(current, pageCase.observe, pageCase.expected), fetched };
@@ -118,7 +120,7 @@ async function openedDirectly(pageCase: PageCase): Promise<{ result: string; fet
   await app.page.goto(`${session.baseUrl}${WELCOME_FOLDER}index.html`);
   // A page the browser opens in a window of its own is the one shown then.
   const current = async () => context.pages().at(-1)?.mainFrame();
-  await observedIn(current, readyState, 'complete');
+  await observedIn(current, firstPageLoaded, LOADED);
   const start = await current();
   if (pageCase.steps && start) await pageCase.steps(start);
   return { result: await observedIn(current, pageCase.observe, pageCase.expected), fetched };

@@ -225,6 +225,9 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
 
   // The documents in the view: the newest one on top; the ones below go once it is drawn.
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  // The same documents by id, at once: a frame's first message can come before the
+  // render that shows the frame has run its effects.
+  const plans = useRef(new Map<number, Shown['plan']>());
   const [drawnIds, setDrawnIds] = useState<ReadonlySet<number>>(new Set());
   // The load in progress (only the newest one counts), and whether it has taken long.
   const latest = useRef(0);
@@ -237,6 +240,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const fail = (id: number, url: string, description: string) => {
     if (id !== latest.current) return;
     setLoading(undefined);
+    plans.current.delete(id);
     setShown((documents) => documents.filter((document) => document.id !== id));
     callbacks.current.onLoadError(url, description);
   };
@@ -248,13 +252,18 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       void planLoad(url, known).then((plan) => {
         if (id !== latest.current) return; // another load has begun since
         if (plan.kind === 'failed') fail(id, plan.url, plan.description);
-        else setShown((documents) => [...documents, { id, plan }]);
+        else {
+          plans.current.set(id, plan);
+          setShown((documents) => [...documents, { id, plan }]);
+        }
       });
     });
   };
 
   /** A document has been drawn: the newest one drawn is shown alone. */
   const drawn = (id: number) => {
+    const newer = [...plans.current.keys()].some((other) => other > id);
+    if (!newer) for (const other of [...plans.current.keys()]) if (other < id) plans.current.delete(other);
     setDrawnIds((ids) => new Set(ids).add(id));
     setShown((documents) => (documents.some((document) => document.id > id) ? documents : documents.filter((document) => document.id >= id)));
     setLoading((current) => (current === id ? undefined : current));
@@ -277,8 +286,8 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const onFrameMessage = useRef<(id: number, message: WatchMessage) => void>(() => undefined);
   useEffect(() => {
     onFrameMessage.current = (id, message) => {
-    const document = shown.find((candidate) => candidate.id === id);
-    if (!document) return;
+    const plan = plans.current.get(id);
+    if (!plan) return;
     switch (message.pageWatch) {
       case 'hello':
         greeted.current.add(id);
@@ -287,7 +296,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
         drawn(id);
         break;
       case 'failed':
-        fail(id, document.plan.url, `HTTP ${typeof message.status === 'number' ? message.status : 404}`);
+        fail(id, plan.url, `HTTP ${typeof message.status === 'number' ? message.status : 404}`);
         break;
       case 'follow':
         if (typeof message.to === 'string') follow(message.to);
@@ -298,11 +307,11 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
 
   /** The frame's own load event: the end of any document, watched or not. */
   const onFrameLoad = (id: number) => {
-    const document = shown.find((candidate) => candidate.id === id);
-    if (!document) return;
+    const plan = plans.current.get(id);
+    if (!plan) return;
     // A page served with its watch that never spoke is no page: the browser's own error document.
-    if (document.plan.kind === 'frame' && document.plan.watched && !greeted.current.has(id)) {
-      fail(id, document.plan.url, 'the page could not be loaded');
+    if (plan.kind === 'frame' && plan.watched && !greeted.current.has(id)) {
+      fail(id, plan.url, 'the page could not be loaded');
       return;
     }
     drawn(id);
