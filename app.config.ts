@@ -9,6 +9,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // TypeScript module support.
 import buildSettingsTable from './src/model/buildSettings.json';
 import { appIdentity, chosenAppDir, nativeColor } from './tools/app-dir.cjs';
+import { htmlText } from './tools/html-text.cjs';
 
 /** Each setting from the environment, else its development default. */
 function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -82,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     web: {
+      // The page title of the web export: Expo writes it into index.html as it is, so it is given as HTML text.
+      name: htmlText(identity.displayName),
       favicon: icon('favicon.png'),
       bundler: 'metro',
       output: 'single',
@@ -97,6 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The chosen app's pages and images inside the native apps.
       ['./plugins/withShippedContent.js', { appDir: folder }],
       './plugins/withLinkQueries.js',
+      // The app's name as text in Android's strings (backslashes and a leading "?" escaped).
+      './plugins/withAppNameText.js',
       // Right to left from the first frame of a launch on a right-to-left device.
       './plugins/withLaunchLayoutDirection.js',
       [

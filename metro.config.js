@@ -15,14 +15,19 @@
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
 //   (tools/preview-inspector.cjs).
+// Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
+// export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withChosenApp } = require('./tools/app-dir.cjs');
+const { chosenAppDir, withChosenApp } = require('./tools/app-dir.cjs');
+const { gateBuild } = require('./tools/build-gate.cjs');
 const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
 const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
+
+gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo start)');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);

@@ -5,7 +5,7 @@ import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { lastNavigationTo } from './decisions';
-import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
+import { AD_CONTROL_ORIGIN, eventually, framesDrawn, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
 
 const AD_CONTROL = AD_CONTROL_ORIGIN;
 const APP_KEY = '00000000-0000-4000-8000-000000000000';
@@ -139,7 +139,7 @@ describe('the test interstitial is modal', () => {
     const behind = await page.getByTestId('dashboard').getByRole('button', { name: 'Getting Started' }).boundingBox();
     expect(behind).not.toBeNull();
     await page.mouse.click(behind!.x + behind!.width / 2, behind!.y + behind!.height / 2);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await interstitial(page).count()).toBe(1);
     expect(pathOf(page)).not.toBe(GETTING_STARTED);
 
@@ -178,7 +178,7 @@ describe('banners', () => {
 
     await page.goto(`${session.baseUrl}/about`);
     await shownScreen(page, 'About page').waitFor();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await shownScreen(page, 'About page').getByLabel('Test banner ad').count()).toBe(0);
   });
 });
@@ -201,7 +201,7 @@ describe('going back', () => {
     await eventually(() => reports(app).length === 2);
 
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(pathOf(page)).toBe('/dashboard_1689713671_2f8e428f68');
     expect(await page.locator('[aria-label="Web view page"]').count()).toBe(0);
   });

@@ -1,7 +1,7 @@
 // Background pictures cover their whole box at phone, landscape and desktop sizes.
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSession, screenshot, shownScreen } from './harness';
+import { browserSession, screenshot, settled, shownScreen } from './harness';
 
 const session = browserSession();
 
@@ -92,7 +92,7 @@ describe.each(SIZES)('at $width x $height', (size) => {
     const painted = await paintedPicture(drawer, isHeader);
 
     expectCovers(painted);
-    await page.waitForTimeout(400); // the slide-in transition, for the picture only
+    await settled(drawer); // the slide-in has ended, for the picture only
     await screenshot(page, `drawer-${size.width}x${size.height}`);
   });
 });

@@ -24,7 +24,6 @@ function tileMoves(page: Page, tile: 'first' | 'last', from: number, by: number)
       return wanted.by === 0 ? Math.abs(top - wanted.from) <= 1 : Math.abs(top - wanted.from) > wanted.by;
     },
     { tile, from, by },
-    { timeout: 5000 },
   );
 }
 

@@ -3,6 +3,8 @@
 // where the screen would only show its absence.
 import type { Page } from 'playwright-core';
 
+import { WAIT_LIMIT } from './harness';
+
 export interface Entry {
   readonly kind: string;
   readonly summary: string;
@@ -22,7 +24,7 @@ export const decisions = (page: Page): Promise<Entry[]> =>
 /** The entries of a kind, once at least `count` of them exist. */
 export async function entriesOf(page: Page, kind: string, count = 1): Promise<Entry[]> {
   let found: Entry[] = [];
-  const end = Date.now() + 5000;
+  const end = Date.now() + WAIT_LIMIT;
   while ((found = (await decisions(page)).filter((entry) => entry.kind === kind)).length < count) {
     if (Date.now() > end) throw new Error(`fewer than ${count} ${kind} records: ${JSON.stringify(found)}`);
     await page.waitForTimeout(50);

@@ -2,7 +2,7 @@
 // open, it holds the focus until Escape closes it.
 import type { Page } from 'playwright-core';
 
-import { browserSession, screenshot, shownScreen } from './harness';
+import { WAIT_LIMIT, browserSession, framesDrawn, screenshot, shownScreen } from './harness';
 
 const session = browserSession();
 
@@ -121,20 +121,30 @@ describe("the drawer's entry list", () => {
       const scroller = Array.from(document.querySelectorAll('[data-testid="drawer-entries"]')).find((node) => node.scrollTop > 0);
       return scroller !== undefined;
     });
+    // The browser hands out scroll events as it draws the next frame: the app has read the position then.
+    await framesDrawn(page);
     const scrolled = await list.evaluate((node) => node.scrollTop);
 
-    // The dashboard's own entry opens a second dashboard frame, with a drawer of its own.
-    await page.locator(DRAWER).getByRole('button', { name: 'Pelvan', exact: true }).click();
+    // The dashboard's own entry opens a second dashboard frame, with a drawer of its own. It
+    // is taken from the keyboard: a pointer press would first scroll the entry, now above the
+    // list's top, back into view (as the browser automation does before every click).
+    const entry = page.locator(DRAWER).getByRole('button', { name: 'Pelvan', exact: true });
+    await entry.evaluate((node) => (node as HTMLElement).focus({ preventScroll: true }));
+    await expect(list.evaluate((node) => node.scrollTop)).resolves.toBe(scrolled);
+    await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelectorAll('[aria-label="Dashboard page"]').length === 2);
     await shownScreen(page, 'Dashboard page').getByLabel('Open navigation menu').click();
     const shownDrawer = shownScreen(page, 'Dashboard page').locator(DRAWER);
     await shownDrawer.getByRole('button', { name: 'Contact' }).waitFor({ state: 'attached' });
 
     const shownList = shownDrawer.locator('[data-testid="drawer-entries"]');
-    // The list scrolls there once its content has been laid out.
-    const handle = await shownList.elementHandle();
-    await page.waitForFunction((wanted) => wanted.node?.scrollTop === wanted.y, { node: handle, y: scrolled }, { timeout: 5000 }).catch(() => undefined);
-    await expect(shownList.evaluate((node) => node.scrollTop)).resolves.toBe(scrolled);
+    // The list scrolls there once its content has been laid out: read it again at every
+    // frame (the list is found anew each time, should the drawer draw its content afresh).
+    let shownAt = await shownList.evaluate((node) => node.scrollTop);
+    for (const end = Date.now() + WAIT_LIMIT; shownAt !== scrolled && Date.now() < end; shownAt = await shownList.evaluate((node) => node.scrollTop)) {
+      await framesDrawn(page);
+    }
+    expect(shownAt).toBe(scrolled);
     expect(scrolled).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { lastNavigationTo } from './decisions';
-import { AD_CONTROL_ORIGIN, browserSession, interstitialsOff, pathOf, screenshot, shownScreen, type Responder } from './harness';
+import { AD_CONTROL_ORIGIN, WAIT_LIMIT, browserSession, framesDrawn, interstitialsOff, pathOf, screenshot, settled, shownScreen, type Responder } from './harness';
 
 const session = browserSession();
 
@@ -117,8 +117,12 @@ describe('the promotional element over a listed page', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await shownScreen(page, 'Dashboard page').waitFor();
-    await page.waitForTimeout(700);
-    await expect(page.getByTestId('gamification-banner').filter({ visible: true }).count()).resolves.toBe(0);
+    // The listed page takes its banner with it as it slides away; then the dashboard is drawn without one.
+    const shownBanner = page.getByTestId('gamification-banner').filter({ visible: true });
+    await shownBanner.waitFor({ state: 'detached' });
+    await settled(shownScreen(page, 'Dashboard page'));
+    await framesDrawn(page);
+    await expect(shownBanner.count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: 'Welcome', exact: true }).first().click();
     await shownScreen(page, 'Web view page').waitFor();
@@ -149,8 +153,8 @@ describe('the promotional element over a listed page', () => {
     expect(box).toEqual({ x: 25, y: 65, width: 412 - 50, height: 800 - 130 });
     const frame = page.frameLocator(`iframe[src^="${PAGE_ORIGIN}"]`);
     await frame.getByText('Promotion').waitFor();
-    // Not a check: lets the opening fade end before the picture is taken.
-    await page.waitForTimeout(500);
+    // Not a check: the opening fade has ended before the picture is taken.
+    await settled(dialog);
     await screenshot(page, 'promotional-dialog');
     // The page's own button makes the call (a script click: pointer hit tests across the page's origin are unreliable here).
     await frame.getByRole('button', { name: 'Close me' }).evaluate((button) => (button as HTMLButtonElement).click());
@@ -163,10 +167,11 @@ describe('the promotional element over a listed page', () => {
     // Back in the browser preview: Escape, while the focus is in the app (not inside the page).
     await openDialog();
     // The dialog answers Escape once its opening fade has ended: press until it has.
-    for (let attempt = 0; attempt < 50 && (await dialog.count()) > 0; attempt += 1) {
+    await settled(dialog);
+    for (const end = Date.now() + WAIT_LIMIT; (await dialog.count()) > 0 && Date.now() < end; ) {
       await page.getByTestId('gamification-dialog-outside').focus();
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(100);
+      await framesDrawn(page);
     }
     await dialog.waitFor({ state: 'detached' });
   });

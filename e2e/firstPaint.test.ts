@@ -7,7 +7,7 @@ import { buildData } from '../src/testing/appData';
 import { developmentBuildSettings } from '../src/model/buildSettings';
 import { launchBackground } from '../src/model/launchBackground';
 import { deferred } from '../src/testing/deferred';
-import { browserSession, screenshot } from './harness';
+import { browserSession, framesDrawn, screenshot } from './harness';
 import { pixelAt, rgbOf, shownPage, shownPageScreen, WELCOME, WELCOME_FOLDER } from './pageView';
 
 const session = browserSession();
@@ -49,7 +49,7 @@ test('a custom page shows the screen background, then a progress indicator, unti
   const indicator = shownPageScreen(page).getByRole('progressbar', { name: 'Loading' });
   await indicator.waitFor();
   // Into its turn, so that the picture shows it.
-  await page.waitForTimeout(500);
+  await framesDrawn(page, 10);
   expect(await pixelAt(page, await screenshot(page, 'page-loading'), probe.x, probe.y)).toBe(screenBackground);
 
   arrives.resolve();

@@ -14,7 +14,7 @@ import {
   FIXTURE_DRAWER_TITLE,
   FIXTURE_PAGES,
 } from '../src/testing/fixtureFacts';
-import { browserSession, eventually, pathOf, screenshot, shownScreen } from './harness';
+import { browserSession, eventually, pathOf, screenshot, settled, shownScreen } from './harness';
 import { pixelAt, shownPage, shownPageScreen } from './pageView';
 
 const session = browserSession(join(__dirname, '..', 'dist-fixture'));
@@ -108,8 +108,8 @@ describe('the fixture app in the browser', () => {
     expect(await appBarButtons(page)).toEqual(['Back', FERRY_ACTIONS[0].label, FERRY_ACTIONS[1].label, 'Show menu']);
 
     // A menu opened while the page's screen is still coming in closes again when it has
-    // arrived: the screen's app bar is left to settle first.
-    await page.waitForTimeout(1000);
+    // arrived: the screen is left to settle first.
+    await settled(shownPageScreen(page));
     await shownPageScreen(page).getByRole('button', { name: 'Show menu' }).click();
     const entries = page.getByRole('menuitem').filter({ visible: true });
     await entries.first().waitFor();

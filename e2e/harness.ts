@@ -24,6 +24,12 @@ export interface Harness {
 /** The web export of the default app; the second app's is dist-fixture/. */
 export const DIST = join(__dirname, '..', 'dist');
 
+/**
+ * How long a wait of the browser tests holds out for its condition: one that fits a machine
+ * busy with other builds and browsers. A wait ends as soon as its condition holds.
+ */
+export const WAIT_LIMIT = 30_000;
+
 function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: string; pagesUrl: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve-web.mjs'), '0', folder], { stdio: ['ignore', 'pipe', 'inherit'] });
@@ -34,22 +40,43 @@ function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: st
       const pages = /pages on port (\d+)/.exec(output);
       if (match && pages) resolve({ child, baseUrl: `http://127.0.0.1:${match[1]}`, pagesUrl: `http://127.0.0.1:${pages[1]}` });
     });
-    child.on('exit', (code) => reject(new Error(`web server exited with ${code}`)));
+    child.once('error', reject);
+    child.once('exit', (code, signal) => reject(new Error(`web server exited with ${code ?? signal} before serving`)));
   });
+}
+
+/** Stops the web server and waits until it has gone (killed outright if it outstays a polite stop). */
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const stubborn = setTimeout(() => child.kill('SIGKILL'), WAIT_LIMIT);
+  await gone;
+  clearTimeout(stubborn);
 }
 
 export async function startHarness(folder = DIST): Promise<Harness> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`${folder} holds no web export`);
   const { child, baseUrl, pagesUrl } = await startServer(folder);
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  let browser: Browser;
+  try {
+    browser = await chromium.launch(chromiumLaunchOptions());
+  } catch (error) {
+    // No harness to close comes out of a failed start: stop its server here.
+    await stopServer(child);
+    throw error;
+  }
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     baseUrl,
     pagesUrl,
     browser,
     async close() {
-      await browser.close();
-      child.kill();
+      try {
+        await browser.close();
+      } finally {
+        await stopServer(child);
+      }
     },
   };
 }
@@ -79,6 +106,8 @@ export type BeforeOpen = (page: Page) => Promise<void>;
 
 export async function openApp(harness: Harness, path = '/', respond: Responder = () => undefined, beforeOpen?: BeforeOpen): Promise<AppPage> {
   const context = await harness.browser.newContext({ viewport: { width: 412, height: 800 } });
+  context.setDefaultTimeout(WAIT_LIMIT);
+  context.setDefaultNavigationTimeout(WAIT_LIMIT);
   const page = await context.newPage();
   // A page's routes come before the context's.
   await beforeOpen?.(page);
@@ -106,7 +135,7 @@ export function screenshot(page: Page, name: string): Promise<Buffer> {
 }
 
 /** Waits until `check` holds (polling), failing after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => boolean, timeoutMs = WAIT_LIMIT): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > end) throw new Error('condition not met in time');
@@ -125,8 +154,11 @@ export const interstitialsOff: Responder = (url) =>
 export async function openQuietApp(harness: Harness, path = '/'): Promise<AppPage> {
   const app = await openApp(harness, path, interstitialsOff);
   await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
-  // The answer is applied as soon as it arrives.
-  await app.page.waitForTimeout(100);
+  // Once the app has applied the answer (its decision record says so).
+  await app.page.waitForFunction(() => {
+    const record = (globalThis as unknown as { __previewDecisions?: { entries(): { kind: string; details: { step?: unknown } }[] } }).__previewDecisions;
+    return record?.entries().some((entry) => entry.kind === 'adControl' && entry.details.step === 'answer') === true;
+  });
   return app;
 }
 
@@ -141,9 +173,9 @@ export interface BrowserSession {
 }
 
 /**
- * One web server (of dist/, or of the export given) and browser for a test file.
- * Every app a test opens is checked after the test: no screen of the app may throw
- * an uncaught error.
+ * One web server (of dist/, or of the export given) and browser for a test file, both
+ * stopped after its last test, whatever the outcome. Every app a test opens is checked
+ * after the test: no screen of the app may throw an uncaught error.
  */
 export function browserSession(folder = DIST): BrowserSession {
   let harness: Harness | undefined;
@@ -159,8 +191,12 @@ export function browserSession(folder = DIST): BrowserSession {
   afterAll(async () => {
     await harness?.close();
   });
-  afterEach(() => {
-    for (const app of opened.splice(0)) {
+  afterEach(async () => {
+    const apps = opened.splice(0);
+    // Each test's browser contexts go with it, passed or failed: a busy machine keeps no
+    // pages of finished tests running beside the next one.
+    await Promise.all(apps.map((app) => app.page.context().close()));
+    for (const app of apps) {
       expect(app.errors.map((error) => error.message)).toEqual([]);
     }
   });
@@ -189,4 +225,59 @@ export function pathOf(page: Page): string {
 /** The screen now shown with this accessibility label (covered screens stay in the document, hidden). */
 export function shownScreen(page: Page, label: string): Locator {
   return page.locator(`[aria-label="${label}"]`).filter({ visible: true });
+}
+
+/**
+ * Waits until the page has drawn `count` more frames: what an input or a message before it
+ * set off (a press, a navigation, a re-render) has been handled and drawn. A check that
+ * something did not happen comes after it; on a busy machine the frames come later, and the
+ * wait with them.
+ */
+export function framesDrawn(page: Page, count = 3): Promise<void> {
+  return page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const step = () => {
+          left -= 1;
+          if (left <= 0) resolve();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the element stands still: its box and its opacity (with its ancestors') the
+ * same over several frames in a row, so a slide or fade has ended. For pictures of a screen
+ * at rest, and for controls that answer only once their transition has ended.
+ */
+export async function settled(target: Locator, frames = 5): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(
+    (element, { still, limit }) =>
+      new Promise<void>((resolve, reject) => {
+        const end = performance.now() + limit;
+        const state = () => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          return `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+        };
+        let last = state();
+        let same = 0;
+        const step = () => {
+          const now = state();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= still) resolve();
+          else if (performance.now() > end) reject(new Error(`still moving after ${limit} ms: ${now}`));
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { still: frames, limit: WAIT_LIMIT },
+  );
 }

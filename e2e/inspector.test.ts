@@ -5,7 +5,7 @@
 // more plainly than the screen.
 import type { Page } from 'playwright-core';
 
-import { AD_CONTROL_ORIGIN, browserSession, eventually, screenshot, shownScreen, type AppPage } from './harness';
+import { AD_CONTROL_ORIGIN, browserSession, eventually, framesDrawn, screenshot, shownScreen, type AppPage } from './harness';
 import { entriesOf, lastNavigationTo, type ListenerAnswer } from './decisions';
 import { shownPage, WELCOME } from './pageView';
 
@@ -155,7 +155,7 @@ describe('the inspector over the app on a phone-sized window', () => {
     const answered = (await entriesOf(page, 'adControl')).find((entry) => entry.summary === 'Ping answered from the inspector, not by the service');
     expect(answered?.details.answer).toBe('{"isEnabled": false}');
     // Answered in the app: no request went to the service for it.
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect(pings(app).length).toBe(before);
     await screenshot(page, 'inspector-phone');
 

@@ -7,6 +7,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
-  testTimeout: 60000,
+  // Room for several waits of up to WAIT_LIMIT (harness.ts) in one test on a loaded machine.
+  testTimeout: 120000,
   globalSetup: '<rootDir>/globalSetup.js',
 };

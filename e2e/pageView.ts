@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
-import { shownScreen } from './harness';
+import { WAIT_LIMIT, shownScreen } from './harness';
 
 export const WELCOME = '/custompage_1689729521_780ec52c87';
 export const WELCOME_FOLDER = `/downloaded_assets${WELCOME}/`;
@@ -14,10 +14,10 @@ export const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page'
 
 /** The page inside the shown screen's in-app view, once it shows this heading and the app watches its links. */
 export async function shownPage(page: Page, heading: string): Promise<Frame> {
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + WAIT_LIMIT;
   while (Date.now() < deadline) {
     // The newest document of the view is its last frame (the one before goes once it is drawn).
-    const handle = await shownPageScreen(page).locator('iframe').last().elementHandle({ timeout: 10000 });
+    const handle = await shownPageScreen(page).locator('iframe').last().elementHandle();
     const frame = await handle.contentFrame();
     try {
       // The app marks a page whose links it watches.

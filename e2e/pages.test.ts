@@ -1,7 +1,7 @@
 // Custom pages in the browser: their content in the in-app view and every link rule.
 import type { Frame, Page } from 'playwright-core';
 
-import { eventually, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
+import { eventually, framesDrawn, pathOf, screenshot, shownScreen, browserSession, type AppPage } from './harness';
 import { shownPage, shownPageScreen, WELCOME } from './pageView';
 
 const GETTING_STARTED = '/custompage_1689729607_0967e374d5';
@@ -117,7 +117,7 @@ describe('a custom page', () => {
       window.location.href = 'https://example.com/by-script';
     });
     await eventually(() => outside.includes('https://example.com/by-script'));
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 5);
     expect(new URL(frame.url()).pathname).toBe(`/downloaded_assets${WELCOME}/index.html`);
   });
 
@@ -125,7 +125,8 @@ describe('a custom page', () => {
     const { page, frame } = await openWelcome();
     const screens = await screenCount(page);
     await frame.getByRole('link', { name: 'A link in capitals (handed to the page)' }).click();
-    await page.waitForTimeout(500);
+    // The page's message and the app's answer to it have been handled and drawn.
+    await framesDrawn(page, 5);
     expect(await screenCount(page)).toBe(screens);
     expect(pathOf(page)).toBe(WELCOME);
   });

@@ -1,5 +1,5 @@
 // The app shell in the browser, as a new user meets it.
-import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, browserSession, type AppPage } from './harness';
+import { AD_CONTROL_ORIGIN, eventually, pathOf, screenshot, browserSession, settled, type AppPage } from './harness';
 
 const DASHBOARD = '/dashboard_1689713671_2f8e428f68';
 const PAGE_TITLES = [
@@ -84,7 +84,7 @@ describe('drawer', () => {
     const items = await drawer.locator('[role="button"]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(items).toEqual(['Pelvan', ...PAGE_TITLES]);
     await expect(drawer.getByText('Pelvan', { exact: true }).count()).resolves.toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(400); // let the slide-in animation finish for the picture
+    await settled(drawer); // the slide-in has ended, for the picture
     await screenshot(page, 'drawer');
   });
 

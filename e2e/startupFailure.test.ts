@@ -1,9 +1,11 @@
-// A preview built from a broken app folder: instead of an empty page, the user sees
-// why the app cannot start, with the field and the rule the checks name. The test
-// makes that folder (a copy of apps/fixture whose app bar title asks for a font weight
-// that is not shipped) and builds its preview with APP_DIR, into a folder beside dist/.
+// A preview whose configuration fails the start-up check: instead of an empty page, the
+// user sees why the app cannot start, with the field and the rule the checks name. No
+// build is made of an app folder that fails check:app (every build runs it first), so
+// the test builds apps/fixture into a folder beside dist/ and then corrupts the
+// configuration inside its bundle, as a damaged or tampered bundle would carry it: its
+// app bar title asks for a font weight that is not shipped.
 import { spawnSync } from 'node:child_process';
-import { cpSync, createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
@@ -18,28 +20,30 @@ const { chromiumLaunchOptions } = require('../tools/chromium.cjs') as {
 
 const ROOT = join(__dirname, '..');
 const OUTPUT = join(ROOT, 'dist-broken-config');
-// Inside the project (ignored by git), where the bundler finds it.
-const BROKEN_APP = join(ROOT, 'generated', 'test-apps', 'broken-config');
+/** The fixture's app bar title style as the bundle carries its configuration, and the weight put in its place. */
+const TITLE_STYLE = /(typeScale:\{titleLarge:\{family:"Lato",size:20,weight:)700\b/g;
+const BROKEN_WEIGHT = '450';
 
-function makeBrokenApp(): void {
-  rmSync(BROKEN_APP, { recursive: true, force: true });
-  cpSync(join(ROOT, 'apps', 'fixture'), BROKEN_APP, { recursive: true });
-  const file = join(BROKEN_APP, 'config.json');
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { theme: { typeScale: { titleLarge: { weight: number } } } };
-  config.theme.typeScale.titleLarge.weight = 450;
-  writeFileSync(file, JSON.stringify(config, null, 2));
-}
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf' };
 
 function buildBrokenPreview(): void {
-  makeBrokenApp();
   rmSync(OUTPUT, { recursive: true, force: true });
   const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', OUTPUT], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: BROKEN_APP },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_DIR: join(ROOT, 'apps', 'fixture') },
     encoding: 'utf8',
   });
-  if (run.status !== 0) throw new Error(`the broken preview could not be built:\n${run.stdout}\n${run.stderr}`);
+  if (run.status !== 0) throw new Error(`the preview could not be built:\n${run.stdout}\n${run.stderr}`);
+  const folder = join(OUTPUT, '_expo', 'static', 'js', 'web');
+  const corrupted = readdirSync(folder).filter((name) => {
+    const file = join(folder, name);
+    const text = readFileSync(file, 'utf8');
+    const broken = text.replace(TITLE_STYLE, `$1${BROKEN_WEIGHT}`);
+    if (broken === text) return false;
+    writeFileSync(file, broken);
+    return true;
+  });
+  if (corrupted.length !== 1) throw new Error(`the app bar title style was found in ${corrupted.length} scripts of the export, not in one`);
 }
 
 /** Serves the broken preview on loopback; every path that is not a file gets index.html. */
@@ -64,9 +68,16 @@ beforeAll(async () => {
 }, 300_000);
 
 afterAll(async () => {
-  await browser?.close();
-  server?.close();
-  rmSync(BROKEN_APP, { recursive: true, force: true });
+  try {
+    await browser?.close();
+  } finally {
+    const stopping = server;
+    if (stopping) {
+      // Connections the browser kept open would hold the server (and the test run) alive.
+      stopping.closeAllConnections();
+      await new Promise((resolve) => stopping.close(resolve));
+    }
+  }
 });
 
 test('a preview of a configuration that fails its checks shows the failing field and rule', async () => {

@@ -3,14 +3,18 @@
 // them with their relative images: the Android asset folder (file:///android_asset/...)
 // and folder references in the iOS app bundle (<bundle>/downloaded_assets/...).
 // Option: appDir, the app folder (from the project root), as app.config.ts passes it.
+// Before it copies anything, the folder passes check:app (tools/build-gate.cjs): an
+// error stops the prebuild, and the copy itself takes nothing the folder's rule refuses.
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { copyShippedFiles } = require('../tools/app-dir.cjs');
+const { gateBuild } = require('../tools/build-gate.cjs');
 
 /** What is shipped: the page folders whole, and only the files (not the app icons) of assets/. */
 function copyContent(appDir, target) {
+  gateBuild(appDir, 'The native prebuild (plugins/withShippedContent.js)');
   fs.rmSync(path.join(target, 'downloaded_assets'), { recursive: true, force: true });
   fs.rmSync(path.join(target, 'assets'), { recursive: true, force: true });
   copyShippedFiles(appDir, target);

@@ -16,6 +16,8 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const mimeTypes = require('mime-types');
+
 const DEFAULT_APP_DIR = 'apps/pelvandor';
 const MODULE_NAME = 'chosen-app';
 const CONFIG_FILE = 'config.json';
@@ -33,8 +35,9 @@ function chosenAppDir(projectRoot, env = process.env) {
   return dir;
 }
 
+/** The app's configuration file, read under the folder's rule (a regular file inside the app folder). */
 function readAppFile(appDir) {
-  return JSON.parse(fs.readFileSync(path.join(appDir, CONFIG_FILE), 'utf8'));
+  return JSON.parse(readShippedFile(appDir, path.join(appDir, CONFIG_FILE)).toString('utf8'));
 }
 
 /**
@@ -52,8 +55,9 @@ function appIdentity(appDir) {
     background: scheme.background,
   };
   const wrong = [
-    typeof identity.displayName === 'string' && identity.displayName !== '' ? null : 'displayName',
-    typeof identity.appVersion === 'string' && identity.appVersion !== '' ? null : 'appVersion',
+    // The name and version land in the native projects' files (a build.gradle takes the version between quotes): no control character in the one, only numbers and dots in the other, as check:app requires.
+    typeof identity.displayName === 'string' && identity.displayName !== '' && !CONTROL.test(identity.displayName) ? null : 'displayName',
+    typeof identity.appVersion === 'string' && /^\d{1,9}(\.\d{1,9}){0,2}$/.test(identity.appVersion) ? null : 'appVersion',
     Number.isInteger(identity.versionCode) && identity.versionCode > 0 ? null : 'versionCode',
     identity.brightness === 'light' || identity.brightness === 'dark' ? null : 'theme.colorScheme.brightness',
     Number.isInteger(identity.background) && identity.background >= 0 && identity.background <= 0xffffffff ? null : 'theme.colorScheme.background',
@@ -69,33 +73,204 @@ function nativeColor(argb) {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** What ships of an app folder, by asset path: all of downloaded_assets/ and the files (not the app icons) at the top of assets/. */
-function shippedFiles(appDir) {
-  const files = [];
-  const walk = (relative) => {
-    for (const name of fs.readdirSync(path.join(appDir, relative)).sort()) {
-      const file = `${relative}/${name}`;
-      if (fs.statSync(path.join(appDir, file)).isDirectory()) walk(file);
-      else files.push(file);
-    }
-  };
-  if (fs.existsSync(path.join(appDir, 'downloaded_assets'))) walk('downloaded_assets');
-  const assets = path.join(appDir, 'assets');
-  if (fs.existsSync(assets)) {
-    for (const name of fs.readdirSync(assets).sort()) {
-      if (fs.statSync(path.join(assets, name)).isFile()) files.push(`assets/${name}`);
-    }
-  }
-  return files;
+/** Names with control characters (a newline forges lines of a report, and no URL or native project takes them). */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** Far above any real app; a folder tree larger than this (or links that multiply it) is refused, not walked on. */
+const MAX_ENTRIES = 50000;
+
+function isInside(root, file) {
+  return file === root || file.startsWith(root + path.sep);
 }
 
-/** Copies what ships of an app folder into a target folder, as downloaded_assets/ and assets/. */
+/** A name as it can be printed on one line: control characters as \uXXXX escapes. */
+function printable(name) {
+  return String(name).replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+function specialKind(stats) {
+  if (stats.isFIFO()) return 'a named pipe (FIFO)';
+  if (stats.isSocket()) return 'a socket';
+  if (stats.isCharacterDevice()) return 'a character device';
+  if (stats.isBlockDevice()) return 'a block device';
+  return 'neither a file nor a folder';
+}
+
+/**
+ * The one rule for what of an app folder a build may read, copy or serve. It walks
+ * downloaded_assets/ and assets/ (and looks at config.json) without following
+ * anything blindly:
+ * - a symbolic link is resolved to what it finally names; one that resolves outside the
+ *   app folder, names nothing or circles (ELOOP, or a folder link back to a folder it
+ *   sits in) is refused; one inside stands for its target (a folder is walked once
+ *   through each link, a file is read from where it really is);
+ * - anything that is neither a file nor a folder (a FIFO, a device, a socket) is refused;
+ * - a name with a control character is refused.
+ * Answers what ships (all of downloaded_assets/ and the files at the top of assets/,
+ * each with the real file it is read from) and every refused entry, by its path in the
+ * app folder. Nothing refused is ever shipped; check:app reports each as an error.
+ */
+function scanAppFolder(appDir) {
+  const files = [];
+  const refused = [];
+  let root;
+  try {
+    root = fs.realpathSync(appDir);
+  } catch (error) {
+    return { files, refused: [{ file: '.', rule: 'app-folder', message: `cannot be read (${error.code || error.message})`, fix: 'name an existing app folder' }] };
+  }
+  const refuse = (file, rule, message, fix) => refused.push({ file, rule, message, fix });
+  let entries = 0;
+
+  /**
+   * What an entry of the app folder is, links resolved and confined: { kind: 'file'|'dir', real } or undefined (refused).
+   * `ancestors` are the real folders the walk is inside of, for loops through folder links.
+   */
+  const resolveEntry = (file, full, ancestors) => {
+    let stats;
+    try {
+      stats = fs.lstatSync(full);
+    } catch (error) {
+      refuse(file, 'unreadable-file', `cannot be read (${error.code || error.message})`, 'check its permissions, or remove it');
+      return undefined;
+    }
+    let real = full;
+    if (stats.isSymbolicLink()) {
+      try {
+        real = fs.realpathSync(full);
+      } catch (error) {
+        if (error.code === 'ELOOP') refuse(file, 'symlink-loop', 'is a symbolic link that circles back on itself', 'replace the link by the file it should name');
+        else refuse(file, 'symlink-broken', `is a symbolic link to nothing (${error.code || error.message})`, 'replace the link by the file it should name, or remove it');
+        return undefined;
+      }
+      if (!isInside(root, real)) {
+        refuse(file, 'outside-link', 'is a symbolic link to a place outside the app folder, which no build may ship', 'copy the file into the app folder instead of linking it');
+        return undefined;
+      }
+      try {
+        stats = fs.statSync(real);
+      } catch (error) {
+        refuse(file, 'unreadable-file', `cannot be read (${error.code || error.message})`, 'check its permissions, or remove it');
+        return undefined;
+      }
+      if (stats.isDirectory() && ancestors.includes(real)) {
+        refuse(file, 'symlink-loop', 'is a symbolic link to a folder it is itself inside, so the folder would never end', 'remove the link');
+        return undefined;
+      }
+    }
+    if (stats.isDirectory()) return { kind: 'dir', real };
+    if (stats.isFile()) return { kind: 'file', real };
+    refuse(file, 'special-file', `is ${specialKind(stats)}, not a file: no build reads, copies or serves it`, 'replace it by a regular file, or remove it');
+    return undefined;
+  };
+
+  /** Walks a content folder iteratively (depth first, names sorted); `ship` decides which files ship. */
+  const walk = (top, ship) => {
+    const topFull = path.join(appDir, top);
+    if (!fs.existsSync(topFull) && !isLink(topFull)) return;
+    const first = resolveEntry(top, topFull, [root]);
+    if (!first) return;
+    if (first.kind !== 'dir') {
+      refuse(top, 'not-a-folder', 'must be a folder', `make ${top} a folder`);
+      return;
+    }
+    // An explicit stack (no recursion, however deep the tree), in the order a recursive walk takes.
+    const stack = [{ kind: 'dir', file: top, real: first.real, ancestors: [root, first.real], depth: -1 }];
+    while (stack.length > 0) {
+      const item = stack.pop();
+      if (item.kind === 'file') {
+        if (ship(item.depth)) files.push({ file: item.file, source: path.join(appDir, path.relative(root, item.real)) });
+        continue;
+      }
+      let names;
+      try {
+        names = fs.readdirSync(item.real).sort();
+      } catch (error) {
+        refuse(item.file, 'unreadable-file', `cannot be read (${error.code || error.message})`, 'check its permissions, or remove it');
+        continue;
+      }
+      const children = [];
+      for (const name of names) {
+        entries += 1;
+        if (entries > MAX_ENTRIES) {
+          refuse(top, 'too-many-files', `holds more than ${MAX_ENTRIES} entries (counted through its links)`, 'remove what the app does not show');
+          return;
+        }
+        const file = `${item.file}/${name}`;
+        if (CONTROL.test(name)) {
+          refuse(file, 'file-name', 'has a control character in its name (a newline, a tab, an escape…), which no address or native project can carry', 'rename it with printable characters');
+          continue;
+        }
+        const entry = resolveEntry(file, path.join(item.real, name), item.ancestors);
+        if (!entry) continue;
+        const depth = item.depth + 1;
+        children.push(entry.kind === 'dir' ? { kind: 'dir', file, real: entry.real, ancestors: [...item.ancestors, entry.real], depth } : { kind: 'file', file, real: entry.real, depth });
+      }
+      for (let index = children.length - 1; index >= 0; index -= 1) stack.push(children[index]);
+    }
+  };
+
+  const config = path.join(appDir, CONFIG_FILE);
+  if (fs.existsSync(config) || isLink(config)) {
+    const entry = resolveEntry(CONFIG_FILE, config, [root]);
+    if (entry && entry.kind !== 'file') refuse(CONFIG_FILE, 'not-a-file', 'must be a file', 'write the configuration to config.json');
+  }
+  walk('downloaded_assets', () => true);
+  // Of assets/, only its top files ship; its folders (the app icons in assets/app/) are read by the native build, so they obey the same rule.
+  walk('assets', (depth) => depth === 0);
+  return { files, refused };
+}
+
+function isLink(full) {
+  try {
+    return fs.lstatSync(full).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/** What ships of an app folder, by asset path: all of downloaded_assets/ and the files (not the app icons) at the top of assets/; nothing that the folder's rule refuses. */
+function shippedFiles(appDir) {
+  return scanAppFolder(appDir).files.map((entry) => entry.file);
+}
+
+/** A refused entry of an app folder as one line, as check:app names it. */
+function refusalLine(refusal) {
+  return `${printable(refusal.file)}: ${refusal.message} [${refusal.rule}]`;
+}
+
+/**
+ * The content of a file the scan admitted, read without following a link swapped in
+ * since (O_NOFOLLOW) and without waiting on a pipe (O_NONBLOCK); it must still be a
+ * regular file inside the app folder.
+ */
+function readShippedFile(appDir, source) {
+  const root = fs.realpathSync(appDir);
+  const real = fs.realpathSync(source);
+  if (!isInside(root, real)) throw new Error(`${source}: now resolves outside the app folder`);
+  const fd = fs.openSync(real, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
+  try {
+    if (!fs.fstatSync(fd).isFile()) throw new Error(`${source}: is no longer a regular file`);
+    return fs.readFileSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/**
+ * Copies what ships of an app folder into a target folder, as downloaded_assets/ and
+ * assets/. An app folder with a refused entry is not copied at all: the copy throws,
+ * naming every refused entry.
+ */
 function copyShippedFiles(appDir, target, folderNames = { downloaded_assets: 'downloaded_assets', assets: 'assets' }) {
-  for (const file of shippedFiles(appDir)) {
+  const { files, refused } = scanAppFolder(appDir);
+  if (refused.length > 0) {
+    throw new Error(`${appDir}: the app folder has entries no build may ship (npm run check:app -- ${appDir} lists them):\n${refused.map((refusal) => `  ${refusalLine(refusal)}`).join('\n')}`);
+  }
+  for (const { file, source } of files) {
     const slash = file.indexOf('/');
     const destination = path.join(target, folderNames[file.slice(0, slash)], file.slice(slash + 1));
     fs.mkdirSync(path.dirname(destination), { recursive: true });
-    fs.copyFileSync(path.join(appDir, file), destination);
+    fs.writeFileSync(destination, readShippedFile(appDir, source));
   }
 }
 
@@ -113,14 +288,18 @@ function appModuleSource(appDir, moduleFile) {
     const relative = path.relative(path.dirname(moduleFile), path.join(appDir, file)).split(path.sep).join('/');
     return JSON.stringify(relative.startsWith('.') ? relative : `./${relative}`);
   };
-  const files = shippedFiles(appDir);
+  const { files: entries } = scanAppFolder(appDir);
+  const files = entries.map((entry) => entry.file);
+  // Every text from the app folder is written as a JSON string literal (the folder's name in the comment too, so that a newline in it cannot end the comment).
+  const source = (file) => path.relative(appDir, entries.find((entry) => entry.file === file).source);
   return [
-    `// Generated by tools/app-dir.cjs from ${appDir}; do not edit.`,
+    `// Generated by tools/app-dir.cjs from ${JSON.stringify(appDir)}; do not edit.`,
     '',
     `exports.configFile = require(${from(CONFIG_FILE)});`,
     '',
     'exports.images = {',
-    ...files.filter((file) => IMAGE.test(file)).map((file) => `  ${JSON.stringify(file)}: require(${from(file)}),`),
+    // A linked image is required where it really is, inside the app folder.
+    ...files.filter((file) => IMAGE.test(file)).map((file) => `  ${JSON.stringify(file)}: require(${from(source(file))}),`),
     '};',
     '',
     'exports.shippedFiles = [',
@@ -143,11 +322,10 @@ function writeAppModule(projectRoot, appDir) {
   return file;
 }
 
-const CONTENT_TYPES = { '.html': 'text/html; charset=utf-8', '.css': 'text/css; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp', '.svg': 'image/svg+xml' };
-
 /**
  * The file of the app folder a development-server request names (its shipped pages
- * and images, at the addresses the web export has them), or undefined.
+ * and images, at the addresses the web export has them): the real file it is read
+ * from, or undefined.
  */
 function contentFileFor(appDir, url) {
   const pathname = (url || '').split('?')[0];
@@ -160,9 +338,27 @@ function contentFileFor(appDir, url) {
       return undefined;
     }
     const file = `${folder}/${relative}`;
-    return shippedFiles(appDir).includes(file) ? path.join(appDir, file) : undefined;
+    const entry = scanAppFolder(appDir).files.find((shipped) => shipped.file === file);
+    return entry ? entry.source : undefined;
   }
   return undefined;
+}
+
+/** The development server's answer with a shipped file: its type from the same table as the bundler's own files, 500 when it cannot be read. */
+function serveContentFile(appDir, file, response) {
+  let body;
+  try {
+    body = readShippedFile(appDir, file);
+  } catch {
+    response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+    response.end('The file cannot be read');
+    return;
+  }
+  response.writeHead(200, {
+    'content-type': mimeTypes.contentType(path.extname(file)) || 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+  });
+  response.end(body);
 }
 
 /**
@@ -217,8 +413,7 @@ function withChosenApp(config, projectRoot, env = process.env) {
       if (pages.answers(request)) return pages.answer(request, response);
       const file = contentFileFor(appDir, request.url);
       if (!file) return next(request, response, pass);
-      response.writeHead(200, { 'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream' });
-      fs.createReadStream(file).pipe(response);
+      serveContentFile(appDir, file, response);
     };
   };
 
@@ -239,7 +434,11 @@ module.exports = {
   contentFileFor,
   copyShippedFiles,
   nativeColor,
+  printable,
   readAppFile,
+  readShippedFile,
+  refusalLine,
+  scanAppFolder,
   shippedFiles,
   withChosenApp,
   writeAppModule,

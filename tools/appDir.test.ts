@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -58,6 +58,21 @@ describe('the chosen app folder', () => {
       const config = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
       writeFileSync(file, JSON.stringify({ ...config, versionCode: 'seven', displayName: '' }));
       expect(() => appDir.appIdentity(project.app)).toThrow(/displayName, versionCode missing or invalid/);
+    } finally {
+      project.done();
+    }
+  });
+
+  test.each([
+    ['a version a build file would run', { appVersion: '1.0" + exec("id") + "' }, /appVersion missing or invalid/],
+    ['a version of four numbers', { appVersion: '1.2.3.4' }, /appVersion missing or invalid/],
+    ['a name with a line break', { displayName: 'Harbour\nside' }, /displayName missing or invalid/],
+  ])('the native projects are not made with %s', (_name, change, message) => {
+    const project = scratchProject();
+    try {
+      const file = join(project.app, 'config.json');
+      writeFileSync(file, JSON.stringify({ ...(JSON.parse(readFileSync(file, 'utf8')) as object), ...change }));
+      expect(() => appDir.appIdentity(project.app)).toThrow(message);
     } finally {
       project.done();
     }
@@ -185,5 +200,72 @@ describe('Metro for the chosen app', () => {
       expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(Buffer.concat(chunks).toString()).toBe(readFileSync(join(FIXTURE, 'downloaded_assets/custompage_1700000200_2222222222/winter.html'), 'utf8'));
     });
+  });
+});
+
+describe('one rule for what of an app folder any build takes', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const rule = require('./app-dir.cjs') as {
+    copyShippedFiles(appDir: string, target: string): void;
+    scanAppFolder(appDir: string): { files: { file: string; source: string }[]; refused: { file: string; rule: string }[] };
+  };
+
+  test('a link inside the folder ships as its target: copied, required and served from where the file really is', () => {
+    const project = scratchProject();
+    const target = mkdtempSync(join(tmpdir(), 'app-dir-copy-'));
+    try {
+      symlinkSync('fixture_header.png', join(project.app, 'downloaded_assets', 'alias.png'));
+      symlinkSync('custompage_1700000100_1111111111', join(project.app, 'downloaded_assets', 'linked_page'));
+      expect(rule.scanAppFolder(project.app).refused).toEqual([]);
+
+      rule.copyShippedFiles(project.app, target);
+      const header = readFileSync(join(project.app, 'downloaded_assets', 'fixture_header.png'));
+      expect(readFileSync(join(target, 'downloaded_assets', 'alias.png'))).toEqual(header);
+      expect(lstatSync(join(target, 'downloaded_assets', 'alias.png')).isSymbolicLink()).toBe(false);
+      expect(readFileSync(join(target, 'downloaded_assets', 'linked_page', 'index.html'), 'utf8')).toBe(
+        readFileSync(join(project.app, 'downloaded_assets', 'custompage_1700000100_1111111111', 'index.html'), 'utf8'),
+      );
+
+      const source = readFileSync(appDir.writeAppModule(project.root, project.app), 'utf8');
+      expect(source).toContain(`"downloaded_assets/alias.png": require("../../apps/small/downloaded_assets/fixture_header.png")`);
+      expect(appDir.contentFileFor(project.app, '/downloaded_assets/alias.png')).toBe(join(project.app, 'downloaded_assets', 'fixture_header.png'));
+    } finally {
+      project.done();
+      rmSync(target, { recursive: true, force: true });
+    }
+  });
+
+  test('a folder with an entry the rule refuses is copied not at all, and served and required not at all', () => {
+    const project = scratchProject();
+    const target = mkdtempSync(join(tmpdir(), 'app-dir-copy-'));
+    try {
+      symlinkSync('/etc/passwd', join(project.app, 'downloaded_assets', 'passwd.txt'));
+      expect(() => rule.copyShippedFiles(project.app, target)).toThrow(/downloaded_assets\/passwd\.txt: is a symbolic link to a place outside the app folder/);
+      expect(readdirSync(target)).toEqual([]);
+      expect(appDir.shippedFiles(project.app)).not.toContain('downloaded_assets/passwd.txt');
+      expect(appDir.contentFileFor(project.app, '/downloaded_assets/passwd.txt')).toBeUndefined();
+      expect(readFileSync(appDir.writeAppModule(project.root, project.app), 'utf8')).not.toContain('passwd');
+    } finally {
+      project.done();
+      rmSync(target, { recursive: true, force: true });
+    }
+  });
+
+  test('a folder name that would end the comment of the generated module stays inside a string', () => {
+    const root = mkdtempSync(join(tmpdir(), 'app-dir-'));
+    try {
+      const app = join(root, 'apps', 'x\nthrow new Error("ran")//');
+      cpSync(FIXTURE, app, { recursive: true });
+      const file = appDir.writeAppModule(root, app);
+      const source = readFileSync(file, 'utf8');
+      // Run with a require that names each file: the module's own statements, and nothing else, run.
+      const required: string[] = [];
+      const exported: { configFile?: unknown } = {};
+      new Function('exports', 'require', source)(exported, (name: string) => required.push(name));
+      expect(required[0]).toBe('../../apps/x\nthrow new Error("ran")/config.json');
+      expect(source.split('\n')[0]).toBe(`// Generated by tools/app-dir.cjs from ${JSON.stringify(app)}; do not edit.`);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -44,7 +44,8 @@ function fail(message) {
   process.exitCode = 1;
 }
 
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'apps', 'plugins', 'tools/app-dir.cjs'];
+// The build gate runs check:app (tools/check-app, loaded with tools/register-ts.cjs) before the content plugin copies.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'index.ts', 'src', 'apps', 'plugins', 'tools/app-dir.cjs', 'tools/html-text.cjs', 'tools/build-gate.cjs', 'tools/register-ts.cjs', 'tools/check-app'];
 const FIREBASE_FILES = {
   GOOGLE_SERVICES_JSON: join(root, 'tools/fixtures/google-services.json'),
   GOOGLE_SERVICES_PLIST: join(root, 'tools/fixtures/GoogleService-Info.plist'),

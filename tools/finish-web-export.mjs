@@ -8,6 +8,8 @@
 //   (tools/preview-pages.cjs), so that an export hosted on one origin can still show them.
 // - index.html preloads the font files of the configured text styles, so that they
 //   arrive while the app's script is fetched and run instead of after it.
+// - The export records the app folder it was made of (.app-folder, which the server
+//   names and never serves).
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -18,6 +20,7 @@ const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
 const { PAGE_WATCH_FILE, PAGE_WATCH_PATH } = require('./preview-pages.cjs');
+const { htmlUrl } = require('./html-text.cjs');
 const appDir = chosenAppDir(root, process.env);
 
 /**
@@ -82,8 +85,10 @@ function configuredTextStyles() {
  * package of each family, which keeps a face in "<weight><Name>[_Italic]/<Family>_<weight><Name>[_Italic].ttf".
  */
 function exportedFontFile({ family, weight, italic }) {
+  // The family names a folder of the export: a name that could climb out of it names no font.
+  if (!/^[A-Za-z0-9 ]+$/.test(family)) throw new Error(`The font family ${JSON.stringify(family)} is no family the app ships`);
   const folder = join(dist, 'assets', 'node_modules', '@expo-google-fonts', family.toLowerCase());
-  const pattern = new RegExp(`^${weight}[A-Z][a-z]*${italic ? '_Italic' : ''}$`);
+  const pattern = new RegExp(`^${Number(weight)}[A-Z][a-z]*${italic ? '_Italic' : ''}$`);
   const faces = existsSync(folder) ? readdirSync(folder).filter((name) => pattern.test(name)) : [];
   const files = faces.flatMap((face) =>
     readdirSync(join(folder, face))
@@ -101,7 +106,7 @@ function preloadFonts() {
   const html = readFileSync(file, 'utf8').replace(/<link rel="preload" as="font"[^>]*>/g, '');
   const hrefs = [...new Set(configuredTextStyles().map(exportedFontFile))];
   // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
-  const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${href}" crossorigin>`).join('');
+  const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" href="${htmlUrl(href)}" crossorigin>`).join('');
   const preloaded = html.replace('</head>', `${links}</head>`);
   if (!preloaded.includes(links)) throw new Error('dist/index.html has no head to preload fonts in');
   writeFileSync(file, preloaded);
@@ -113,7 +118,15 @@ function copyPageWatch() {
   copyFileSync(PAGE_WATCH_FILE, target);
 }
 
+/** The app folder, from the project root when it is inside it (else absolute), for the server to name. */
+function recordAppFolder() {
+  const inside = relative(root, appDir);
+  const name = inside.startsWith('..') || inside === '' ? appDir : inside.split(sep).join('/');
+  writeFileSync(join(dist, '.app-folder'), `${name}\n`);
+}
+
 copyContent();
 copyPageWatch();
 paintLaunchBackground();
 preloadFonts();
+recordAppFolder();

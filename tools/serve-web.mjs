@@ -1,58 +1,65 @@
 // Serves the web export (dist/) on both loopback addresses, 127.0.0.1 and ::1, on one
 // port. Paths that are not files get index.html, so an activity's address opens the
-// app on that activity.
+// app on that activity; under the shipped page folders (downloaded_assets/,
+// app-assets/) a missing file or a folder is a 404, which the page view shows as its
+// error page, as a phone's web view would.
 // Caching: the bundles and assets the export names by their content hash never change
 // under their name, so the browser keeps them for a year without asking again; every
 // other file (index.html, which names the current bundles, the shipped pages) is asked
 // for again on every use and answered "not modified" while it is unchanged.
+// The server holds while the export is replaced under it (a file that vanishes between
+// two steps is answered as missing, a read that fails as a 500), serves only files that
+// really are inside the folder (a symbolic link out of it, a pipe or a device is no
+// file of the export), and answers GET and HEAD only. Types come from mime-types, the
+// table Metro's development server answers with.
 // Custom pages are also served on a second port, their own origin, the way the page
 // view loads them (tools/preview-pages.cjs); the app asks this server for that origin.
 // Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
 // free one. folder: else dist/)
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { constants, existsSync, readFileSync, realpathSync } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { dirname, extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = createRequire(import.meta.url)('./preview-pages.cjs');
+const require = createRequire(import.meta.url);
+const mimeTypes = require('mime-types');
+const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = require('./preview-pages.cjs');
 
-const DEFAULT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_ROOT = join(PROJECT_ROOT, 'dist');
 const DEFAULT_PORT = 8081;
 const HOSTS = ['127.0.0.1', '::1'];
+/** The methods a static export answers; every other is refused with 405 and this list. */
+export const ALLOWED_METHODS = ['GET', 'HEAD'];
+/** The folders of the shipped pages: a missing file there is a 404, never the app. */
+export const PAGE_FOLDERS = ['/downloaded_assets/', '/app-assets/'];
+/** The file finish-web-export.mjs writes into an export: the app folder it was built from. */
+export const APP_FOLDER_RECORD = '.app-folder';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
+/** Headers on every answer: the browser takes each file as the type it is served as, never a guess from its bytes. */
+const COMMON_HEADERS = { 'x-content-type-options': 'nosniff' };
 
 /**
- * The file under the export root for a request path, null for a path that names no file
- * (its escapes are malformed, a stray "%": the app decides what such an address shows),
- * or undefined when it would leave the root.
+ * The path under the export root a request path names: { file } (absolute, not yet
+ * known to exist), { malformed } for a path that names no file (a stray "%", a NUL, a
+ * dot-named segment: the app decides what such an address shows), or { outside } when
+ * it would leave the root.
  */
-function fileFor(root, urlPath) {
+export function pathFor(root, urlPath) {
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
+    decoded = decodeURIComponent((urlPath.split('?')[0] ?? '/').split('#')[0] ?? '/');
   } catch {
-    return null;
+    return { malformed: true };
   }
+  if (decoded.includes('\0')) return { malformed: true };
   const full = normalize(join(root, decoded));
-  if (full !== root && !full.startsWith(root + sep)) return undefined;
-  return full;
+  if (full !== root && !full.startsWith(root + sep)) return { outside: true };
+  // The export's own record of its app folder is not part of the site.
+  if (relative(root, full) === APP_FOLDER_RECORD) return { malformed: true };
+  return { file: full };
 }
 
 /** Where the export writes the files it names by a hash of their content. */
@@ -69,6 +76,20 @@ function cacheControlFor(urlPath, isFile) {
 /** A validator of the file's version: its size and modification time. */
 const entityTag = (stats) => `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 
+/** Whether an If-None-Match header matches the current tag: "*" matches any current file. */
+function matchesTag(asked, tag) {
+  if (asked === undefined) return false;
+  return asked.split(',').some((candidate) => {
+    const trimmed = candidate.trim();
+    return trimmed === '*' || trimmed === tag || trimmed === `W/${tag}`;
+  });
+}
+
+/** The type a file is served as: mime-types' answer for its extension (with its charset), else bytes. */
+export function contentTypeFor(file) {
+  return mimeTypes.contentType(extname(file).toLowerCase()) || 'application/octet-stream';
+}
+
 /** A port number from the command line or the environment; throws on anything else. */
 export function parsePort(text) {
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -77,63 +98,168 @@ export function parsePort(text) {
   return port;
 }
 
-function handler(root, pages) {
-  return (request, response) => {
-    if (pages && (request.url ?? '/').split('?')[0] === PAGES_ORIGIN_PATH) {
-      answerPagesOrigin(request, response, pages.port);
-      return;
+/**
+ * Opens a file of the export for reading, or answers undefined when there is none: it
+ * must resolve inside the root (links are followed, but not out of it) and be a regular
+ * file. The answer holds the open handle and its stats, so that the tag and the bytes
+ * sent are of the one file that was opened, whatever replaces it meanwhile; a file that
+ * is there but cannot be opened answers { unreadable: true }.
+ */
+export async function openExportFile(rootReal, file) {
+  let real;
+  try {
+    real = await realpath(file);
+  } catch {
+    return undefined;
+  }
+  if (real !== rootReal && !real.startsWith(rootReal + sep)) return undefined;
+  let handle;
+  try {
+    // Not blocking: a named pipe put in the folder must not hold the request.
+    handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    const stats = await handle.stat();
+    if (stats.isFile()) return { handle, stats, real };
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    // Gone between the steps (or a link swapped in): no file. Anything else is a file that fails to read.
+    return error.code === 'ENOENT' || error.code === 'ELOOP' || error.code === 'ENOTDIR' ? undefined : { unreadable: true };
+  }
+  await handle.close().catch(() => undefined);
+  return undefined;
+}
+
+function answerText(response, status, text, headers = {}) {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, { ...COMMON_HEADERS, 'content-type': 'text/plain; charset=utf-8', ...headers });
+  response.end(text);
+}
+
+/** Sends an opened file (its headers, then its bytes unless the request is HEAD); a read that fails midway ends the answer. */
+function sendFile(request, response, opened, headers) {
+  const tag = entityTag(opened.stats);
+  const all = { ...COMMON_HEADERS, ...headers, etag: tag };
+  if (matchesTag(request.headers['if-none-match'], tag)) {
+    opened.handle.close().catch(() => undefined);
+    response.writeHead(304, all).end();
+    return;
+  }
+  response.writeHead(200, { ...all, 'content-length': String(opened.stats.size) });
+  if (request.method === 'HEAD') {
+    opened.handle.close().catch(() => undefined);
+    response.end();
+    return;
+  }
+  const stream = opened.handle.createReadStream();
+  stream.on('error', () => response.destroy());
+  response.on('close', () => stream.destroy());
+  stream.pipe(response);
+}
+
+/**
+ * The request handler of an export folder; `handleRequest(request, response)` answers
+ * one request. Its steps are separate so that a server built on it can add its own:
+ * - `resolve(request)`: what the request names ({ kind: 'file', opened, isFile }, or
+ *   'missing', 'unreadable', 'unavailable' or { kind: 'refused', status, text });
+ * - `headersFor(request, answer)`: the headers of a file answer.
+ */
+export function createHandler(root) {
+  const rootPath = resolve(root);
+  let rootReal = rootPath;
+
+  const resolveRequest = async (request) => {
+    const url = request.url ?? '/';
+    const named = pathFor(rootPath, url);
+    if (named.outside) return { kind: 'refused', status: 400, text: 'Bad path' };
+    // The folder may have been replaced since the last request: resolve it again.
+    try {
+      rootReal = await realpath(rootPath);
+    } catch {
+      return { kind: 'unavailable' };
     }
-    const file = fileFor(root, request.url ?? '/');
-    if (file === undefined) {
-      response.writeHead(400).end('Bad path');
-      return;
-    }
-    const isFile = file !== null && existsSync(file) && statSync(file).isFile();
-    const target = isFile ? file : join(root, 'index.html');
-    if (!isFile && file !== null && extname(file) !== '') {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const tag = entityTag(statSync(target));
-    const headers = {
-      'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': cacheControlFor(request.url ?? '/', isFile),
-      etag: tag,
-    };
-    const asked = request.headers['if-none-match'];
-    if (asked !== undefined && asked.split(',').some((candidate) => candidate.trim() === tag)) {
-      response.writeHead(304, headers).end();
-      return;
-    }
-    response.writeHead(200, headers);
-    createReadStream(target).pipe(response);
+    const opened = named.file ? await openExportFile(rootReal, named.file) : undefined;
+    if (opened?.unreadable) return { kind: 'unreadable' };
+    if (opened) return { kind: 'file', opened, isFile: true };
+    const pathname = url.split('?')[0] ?? '/';
+    if (PAGE_FOLDERS.some((folder) => pathname.startsWith(folder))) return { kind: 'missing' };
+    const app = await openExportFile(rootReal, join(rootReal, 'index.html'));
+    if (app?.unreadable) return { kind: 'unreadable' };
+    return app ? { kind: 'file', opened: app, isFile: false } : { kind: 'unavailable' };
   };
+
+  const headersFor = (request, answer) => ({
+    'content-type': contentTypeFor(answer.opened.real),
+    'cache-control': cacheControlFor(request.url ?? '/', answer.isFile),
+  });
+
+  const handleRequest = async (request, response) => {
+    try {
+      if (!ALLOWED_METHODS.includes(request.method ?? '')) {
+        answerText(response, 405, 'Method not allowed', { allow: ALLOWED_METHODS.join(', ') });
+        return;
+      }
+      const answer = await resolveRequest(request);
+      switch (answer.kind) {
+        case 'refused':
+          answerText(response, answer.status, answer.text);
+          return;
+        case 'missing':
+          answerText(response, 404, 'Not found');
+          return;
+        case 'unreadable':
+          answerText(response, 500, 'The file cannot be read');
+          return;
+        case 'unavailable':
+          // Between the removal of the old export and the new one's index.html.
+          answerText(response, 503, 'The web export is being replaced; ask again', { 'retry-after': '1' });
+          return;
+        case 'file':
+          sendFile(request, response, answer.opened, headersFor(request, answer));
+          return;
+      }
+    } catch {
+      answerText(response, 500, 'Internal error');
+    }
+  };
+
+  return { handleRequest, resolve: resolveRequest, headersFor };
 }
 
 function listen(server, port, host) {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolvePort, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      resolve(server.address().port);
+      resolvePort(server.address().port);
     });
   });
 }
 
-const close = (server) => new Promise((resolve) => server.close(() => resolve()));
+const close = (server) => new Promise((done) => server.close(() => done()));
+
+/** The app folder an export was built from, as its record names it, or undefined. */
+export function appFolderOf(root) {
+  try {
+    return readFileSync(join(root, APP_FOLDER_RECORD), 'utf8').trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
- * Listens on every loopback address with one port, each request answered by
- * `makeHandler()`. Port 0 takes a free port of the first address, and tries again when
- * that port is taken on another.
+ * Listens on every loopback address with one port, each request answered by `handle`.
+ * Port 0 takes a free port of the first address, and tries again when that port is
+ * taken on another.
  */
-async function listenOnLoopback(port, makeHandler) {
+async function listenOnLoopback(port, handle) {
   for (let attempt = 0; ; attempt += 1) {
     const servers = [];
     try {
       let chosen = port;
       for (const host of HOSTS) {
-        const server = createServer(makeHandler());
+        const server = createServer(handle);
         chosen = await listen(server, chosen, host);
         servers.push(server);
       }
@@ -149,9 +275,23 @@ async function listenOnLoopback(port, makeHandler) {
   }
 }
 
-/** The custom pages of the export on a port of their own (a free one unless given), with their link watch. */
-function startPagesServer(root, port = 0) {
-  return listenOnLoopback(port, () => pagesHandler((pathname) => fileFor(root, pathname) ?? undefined));
+/**
+ * The export's custom pages on a port of their own (a free one unless given), with their
+ * link watch: only files that really are inside the folder, as for the export itself.
+ */
+function startPagesServer(rootPath, port = 0) {
+  const fileFor = (pathname) => {
+    const named = pathFor(rootPath, pathname);
+    if (!named.file) return undefined;
+    try {
+      const real = realpathSync(named.file);
+      const rootReal = realpathSync(rootPath);
+      return real.startsWith(rootReal + sep) ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return listenOnLoopback(port, pagesHandler(fileFor));
 }
 
 /**
@@ -159,14 +299,22 @@ function startPagesServer(root, port = 0) {
  * a free one), both on every loopback address.
  */
 export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT, pagesPort = 0) {
-  if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(`No web export in ${root}: run \`npm run export:web\` first.`);
+  const rootPath = resolve(root);
+  if (!existsSync(join(rootPath, 'index.html'))) {
+    throw new Error(`No web export in ${rootPath}: run \`npm run export:web\` first.`);
   }
-  const pages = await startPagesServer(root, pagesPort);
+  realpathSync(rootPath);
+  const { handleRequest } = createHandler(rootPath);
+  const pages = await startPagesServer(rootPath, pagesPort);
   try {
-    const app = await listenOnLoopback(port, () => handler(root, pages));
+    const app = await listenOnLoopback(port, (request, response) => {
+      // Where the pages are: the app asks before it shows its first page.
+      if ((request.url ?? '/').split('?')[0] === PAGES_ORIGIN_PATH) answerPagesOrigin(request, response, pages.port);
+      else void handleRequest(request, response);
+    });
     return {
       ...app,
+      root: rootPath,
       pagesPort: pages.port,
       pagesUrls: pages.urls,
       close: () => Promise.all([app.close(), pages.close()]),
@@ -177,14 +325,23 @@ export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT, page
   }
 }
 
+/** The message for a port another program holds: how to take another one. */
+export function busyPortMessage(port, host) {
+  return `port ${port} is already in use on ${host}. Take a free port with \`npm run serve:web -- 0\`, or another with PORT=<port> npm run serve:web`;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  let port;
   try {
-    const port = parsePort(process.argv[2] || process.env.PORT);
-    const served = await startServer(port, process.argv[3] ?? DEFAULT_ROOT, parsePort(process.env.PAGES_PORT || '0'));
-    console.log(`Serving the web export on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
+    port = parsePort(process.argv[2] || process.env.PORT);
+    const served = await startServer(port, process.argv[3] || DEFAULT_ROOT, parsePort(process.env.PAGES_PORT || '0'));
+    const folder = relative(process.cwd(), served.root) || '.';
+    const app = appFolderOf(served.root);
+    const of = app ? `the web export of ${JSON.stringify(app)} (in ${folder})` : `the web export in ${folder} (its app folder is not recorded: export it again)`;
+    console.log(`Serving ${of} on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
     console.log(`Custom pages on port ${served.pagesPort}, listening on ${served.pagesUrls.join(' and ')}`);
   } catch (error) {
-    console.error(`serve:web: ${error.message}`);
+    console.error(`serve:web: ${error.code === 'EADDRINUSE' ? busyPortMessage(port, error.address ?? 'loopback') : error.message}`);
     process.exit(1);
   }
 }

@@ -1,9 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { createServer } from 'node:net';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { get, request as httpRequest } from 'node:http';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 const SERVER = join(__dirname, 'serve-web.mjs');
 const PAGE = '<!doctype html><title>export</title>';
@@ -19,22 +19,42 @@ const FILES = {
   errorPage: '/assets/error_page.html',
   customPage: '/downloaded_assets/custompage_1/index.html',
   hashLikeOutside: `/downloaded_assets/photo.${HASH}.jpg`,
+  sharedPage: '/app-assets/error_page.html',
 };
+/** Files of each type a page folder may hold. */
+const TYPED = ['photo.webp', 'legacy.htm', 'leaflet.pdf', 'notes.txt', 'module.mjs', 'data.json', 'style.css', 'logo.svg', 'font.woff2', 'raw.unknownext'].map(
+  (name) => `/downloaded_assets/custompage_1/${name}`,
+);
+/** A file outside the export that links in it point at. */
+const SECRET = 'the host secret';
+let outside: string;
 
 beforeAll(() => {
   site = mkdtempSync(join(tmpdir(), 'serve-web-'));
+  outside = mkdtempSync(join(tmpdir(), 'serve-web-outside-'));
+  writeFileSync(join(outside, 'secret.txt'), SECRET);
   writeFileSync(join(site, 'index.html'), PAGE);
-  for (const path of Object.values(FILES)) {
+  for (const path of [...Object.values(FILES), ...TYPED]) {
     mkdirSync(dirname(join(site, path)), { recursive: true });
     writeFileSync(join(site, path), path);
   }
+  writeFileSync(join(site, '.app-folder'), 'apps/harbour\n');
+  symlinkSync(join(outside, 'secret.txt'), join(site, 'leak.txt'));
+  symlinkSync(join(outside, 'secret.txt'), join(site, 'downloaded_assets', 'custompage_1', 'leak.txt'));
+  symlinkSync(outside, join(site, 'downloaded_assets', 'outside-folder'));
+  symlinkSync('notes.txt', join(site, 'downloaded_assets', 'custompage_1', 'alias.txt'));
+  execFileSync('mkfifo', [join(site, 'downloaded_assets', 'custompage_1', 'pipe.txt')]);
+  execFileSync('mkfifo', [join(site, 'pipe.js')]);
 });
 
 afterEach(() => {
   for (const child of running.splice(0)) child.kill();
 });
 
-afterAll(() => rmSync(site, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(site, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
+});
 
 /** A port nobody listens on at the moment. */
 function freePort(): Promise<number> {
@@ -47,9 +67,9 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the server; resolves with its first line of output, or rejects with its exit. */
-function serve(args: string[], env: Record<string, string>): Promise<string> {
+function serve(args: string[], env: Record<string, string>, cwd?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [SERVER, ...args], { env: { ...process.env, PORT: '', ...env } });
+    const child = spawn(process.execPath, [SERVER, ...args], { env: { ...process.env, PORT: '', ...env }, ...(cwd ? { cwd } : {}) });
     running.push(child);
     let output = '';
     let errors = '';
@@ -89,6 +109,27 @@ function fetchHeaders(url: string, headers: Record<string, string> = {}): Promis
   });
 }
 
+/** The whole answer to a request with this method and path, the path sent as written. */
+function ask(port: number, method: string, path: string): Promise<{ status: number | undefined; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ host: '127.0.0.1', port, method, path }, (response) => {
+      let body = '';
+      response.on('data', (chunk: Buffer) => {
+        body += chunk.toString();
+      });
+      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body }));
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+/** Starts the server on a free port of the folder and answers the port. */
+async function servePort(folder: string): Promise<number> {
+  const said = await serve(['0', folder], {});
+  return Number(/http:\/\/localhost:(\d+)/.exec(said)?.[1]);
+}
+
 const fetchText = async (url: string): Promise<string> => (await fetchAnswer(url)).body;
 
 describe('serving the web export', () => {
@@ -109,12 +150,35 @@ describe('serving the web export', () => {
   test.each([
     ['an activity address', '/about', 200, PAGE],
     ['a malformed address (the app shows its first screen)', '/about%', 200, PAGE],
-    ['a missing file', '/missing.js', 404, 'Not found'],
     ['a path out of the folder', '/%2e%2e/%2e%2e/etc/passwd', 400, 'Bad path'],
   ])('answers %s', async (_name, requestPath, status, body) => {
     const port = await freePort();
     await serve([String(port), site], {});
     await expect(fetchAnswer(`http://127.0.0.1:${port}${requestPath}`)).resolves.toEqual({ status, body });
+  });
+
+  test.each([
+    ['relative with a trailing slash', (name: string) => `${name}/`],
+    ['from the current folder', (name: string) => `./${name}`],
+  ])('takes the folder argument %s, and names the app folder the export was made of first', async (_name, spell) => {
+    const said = await serve(['0', spell(basename(site))], {}, dirname(site));
+    expect(said.split('\n')[0]).toContain('the web export of "apps/harbour"');
+    const port = Number(/http:\/\/localhost:(\d+)/.exec(said)?.[1]);
+    await expect(ask(port, 'GET', FILES.errorPage)).resolves.toMatchObject({ status: 200, body: FILES.errorPage });
+  });
+
+  test('a port in use stops the server with a message naming a free port (-- 0) and PORT', async () => {
+    const holder: Server = await new Promise((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => resolve(server));
+    });
+    try {
+      const { port } = holder.address() as { port: number };
+      const failure = serve([String(port), site], {});
+      await expect(failure).rejects.toThrow(`exit 1: serve:web: port ${port} is already in use on 127.0.0.1.`);
+      await expect(failure).rejects.toThrow(/npm run serve:web -- 0`.*PORT=<port> npm run serve:web/);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 
   test('port 0 picks one free port for both addresses', async () => {
@@ -169,5 +233,115 @@ describe('caching', () => {
     const changed = await fetchHeaders(`${origin}${FILES.customPage}`, { 'if-none-match': tag });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(tag);
+  });
+});
+
+describe('the server holds', () => {
+  let port: number;
+  beforeEach(async () => {
+    port = await servePort(site);
+  });
+
+  test.each([
+    ['GET', 200, FILES.errorPage],
+    ['HEAD', 200, ''],
+  ])('answers %s with the file', async (method, status, body) => {
+    const answer = await ask(port, method, FILES.errorPage);
+    expect(answer).toMatchObject({ status, body });
+    expect(answer.headers['content-length']).toBe(String(FILES.errorPage.length));
+  });
+
+  test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])('refuses %s with 405 and the methods it allows', async (method) => {
+    const answer = await ask(port, method, FILES.customPage);
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.body).not.toContain(FILES.customPage);
+  });
+
+  test.each([
+    ['photo.webp', 'image/webp'],
+    ['legacy.htm', 'text/html; charset=utf-8'],
+    ['leaflet.pdf', 'application/pdf'],
+    ['notes.txt', 'text/plain; charset=utf-8'],
+    ['module.mjs', 'text/javascript; charset=utf-8'],
+    ['data.json', 'application/json; charset=utf-8'],
+    ['style.css', 'text/css; charset=utf-8'],
+    ['logo.svg', 'image/svg+xml'],
+    ['font.woff2', 'font/woff2'],
+    ['raw.unknownext', 'application/octet-stream'],
+  ])('serves %s as %s, and forbids the browser to guess otherwise', async (name, type) => {
+    const answer = await ask(port, 'GET', `/downloaded_assets/custompage_1/${name}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each([
+    ['a missing file under the pages', '/downloaded_assets/custompage_1/missing.png', 404, 'Not found'],
+    ['a missing error page', '/app-assets/missing.html', 404, 'Not found'],
+    ['a page folder', '/downloaded_assets/custompage_1/', 404, 'Not found'],
+    ['a page folder without its slash', '/downloaded_assets/custompage_1', 404, 'Not found'],
+    ['a link out of the export under the pages', '/downloaded_assets/custompage_1/leak.txt', 404, 'Not found'],
+    ['a linked folder out of the export', '/downloaded_assets/outside-folder/secret.txt', 404, 'Not found'],
+    ['a named pipe under the pages', '/downloaded_assets/custompage_1/pipe.txt', 404, 'Not found'],
+    ['a link inside the export', '/downloaded_assets/custompage_1/alias.txt', 200, '/downloaded_assets/custompage_1/notes.txt'],
+    ['a missing file elsewhere (the app)', '/missing.js', 200, PAGE],
+    ['a dotted activity address (the app)', '/news/v1.2', 200, PAGE],
+    ['a link out of the export elsewhere (the app)', '/leak.txt', 200, PAGE],
+    ['a named pipe elsewhere (the app)', '/pipe.js', 200, PAGE],
+    ["the export's record of its app folder (the app)", '/.app-folder', 200, PAGE],
+    ['a NUL in the path (the app)', '/index.html%00.js', 200, PAGE],
+    ['an escaped climb out of the folder', '/downloaded_assets/..%2f..%2f..%2fetc%2fpasswd', 400, 'Bad path'],
+  ])('answers %s', async (_name, path, status, body) => {
+    const answer = await ask(port, 'GET', path);
+    expect({ status: answer.status, body: answer.body }).toEqual({ status, body });
+    expect(answer.body).not.toContain(SECRET);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  test.each([
+    ['its own tag', (tag: string) => tag, 304],
+    ['"*" (any version)', () => '*', 304],
+    ['a list holding its tag', (tag: string) => `"other", ${tag}`, 304],
+    ['another tag', () => '"other"', 200],
+  ])('If-None-Match with %s', async (_name, header, status) => {
+    const first = await fetchHeaders(`http://127.0.0.1:${port}${FILES.sharedPage}`);
+    const answer = await fetchHeaders(`http://127.0.0.1:${port}${FILES.sharedPage}`, { 'if-none-match': header(String(first.headers.etag)) });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('while the export is replaced', () => {
+  test('the server answers every request, and serves the new export once it is there', async () => {
+    const parent = mkdtempSync(join(tmpdir(), 'serve-web-replaced-'));
+    try {
+      const folder = join(parent, 'dist');
+      mkdirSync(join(folder, 'downloaded_assets'), { recursive: true });
+      writeFileSync(join(folder, 'index.html'), 'old app');
+      writeFileSync(join(folder, 'downloaded_assets', 'page.html'), 'old page');
+      const port = await servePort(folder);
+      await expect(ask(port, 'GET', '/downloaded_assets/page.html')).resolves.toMatchObject({ status: 200, body: 'old page' });
+
+      // The export removes the folder first, as expo export does.
+      rmSync(folder, { recursive: true, force: true });
+      await expect(ask(port, 'GET', '/about')).resolves.toMatchObject({ status: 503 });
+      await expect(ask(port, 'GET', '/downloaded_assets/page.html')).resolves.toMatchObject({ status: 503 });
+
+      // Half written: the folder is back, its index.html not yet.
+      mkdirSync(join(folder, 'downloaded_assets'), { recursive: true });
+      await expect(ask(port, 'GET', '/about')).resolves.toMatchObject({ status: 503 });
+
+      // A new export put in place whole.
+      const next = join(parent, 'next');
+      mkdirSync(join(next, 'downloaded_assets'), { recursive: true });
+      writeFileSync(join(next, 'index.html'), 'new app');
+      writeFileSync(join(next, 'downloaded_assets', 'page.html'), 'new page');
+      rmSync(folder, { recursive: true, force: true });
+      renameSync(next, folder);
+      await expect(ask(port, 'GET', '/about')).resolves.toMatchObject({ status: 200, body: 'new app' });
+      await expect(ask(port, 'GET', '/downloaded_assets/page.html')).resolves.toMatchObject({ status: 200, body: 'new page' });
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
+    }
   });
 });

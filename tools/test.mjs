@@ -16,6 +16,7 @@ export const STAGES = [
   ['check:inspector'],
   ['export:fixture'],
   ['check:settings'],
+  ['check:gate'],
   ['e2e'],
   ['bench:smoke'],
 ];

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -48,4 +48,33 @@ describe.each(['apps/fixture', 'apps/pelvandor'])('the native projects of APP_DI
 
 test('without an app folder the plugin refuses to run', () => {
   expect(() => withShippedContent({})).toThrow(/appDir option/);
+});
+
+describe('an app folder that fails check:app', () => {
+  test.each(['android', 'ios'])('stops the %s prebuild before anything is copied', (platform) => {
+    const scratch = mkdtempSync(join(tmpdir(), 'shipped-hostile-'));
+    try {
+      const app = join(scratch, 'app');
+      cpSync(join(ROOT, 'apps', 'fixture'), app, { recursive: true });
+      symlinkSync('/etc/passwd', join(app, 'downloaded_assets', 'passwd.txt'));
+      const platformProjectRoot = join(scratch, platform);
+      const written: string[] = [];
+      const stderr = jest.spyOn(process.stderr, 'write').mockImplementation((text) => {
+        written.push(String(text));
+        return true;
+      });
+      try {
+        withShippedContent({}, { appDir: app });
+        expect(() => mockMods[platform]?.({ modRequest: { projectRoot: ROOT, platformProjectRoot, projectName: 'Harbour' } })).toThrow(
+          /The native prebuild \(plugins\/withShippedContent\.js\): check:app found errors/,
+        );
+      } finally {
+        stderr.mockRestore();
+      }
+      expect(written.join('')).toContain('downloaded_assets/passwd.txt: is a symbolic link to a place outside the app folder, which no build may ship [outside-link]');
+      expect(existsSync(platformProjectRoot)).toBe(false);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+  });
 });

@@ -166,7 +166,29 @@ const CORRUPTED: readonly Corrupted[] = [
     corrupt: (data) => {
       activity(data, 0).bannerAddonNames = ['adMobBanners'];
     },
-    problem: 'activities[0].bannerAddonNames[0]: must name a known ad addon ("adMobBanner" or "adMobInterstitial")',
+    problem: 'activities[0].bannerAddonNames[0]: must name a known ad addon ("adMobBanner" or "adMobInterstitial") (did you mean "adMobBanner"?)',
+  },
+  // Values that would start and then throw while a screen or the navigator draws them.
+  ...[0.5, -1, 0x110000, 1e9].map((codePoint) => ({
+    what: `an icon code point of ${codePoint}`,
+    corrupt: (data: Loose) => {
+      at(activity(data, 0), 'icon').codePoint = codePoint;
+    },
+    problem: `activities[0].icon.codePoint: ${codePoint === 0.5 ? 'must be an integer, not a number' : codePoint < 0 ? 'must be at least 0' : 'must be at most 1114111'}`,
+  })),
+  {
+    what: 'an empty route path',
+    corrupt: (data) => {
+      activity(data, 12).path = '';
+    },
+    problem: 'activities[12].path: must be a route path starting with "/"',
+  },
+  {
+    what: 'a colour written as text',
+    corrupt: (data) => {
+      at(at(data, 'theme'), 'colorScheme').secondary = '#FF9800';
+    },
+    problem: 'theme.colorScheme.secondary: must be a number, not a string: colours are 32-bit ARGB integers, write "#FF9800" as 4294940672 (0xFFFF9800)',
   },
   {
     what: 'an app bar action has no URL',

@@ -2,7 +2,10 @@
 // that resolve, files shipped with the app, fonts shipped in the asked weight), and the
 // one form of field names and messages. Plain code without the schema library: the app
 // runs these at every start, and check:app runs them after the full form check.
+import { distance } from 'fastest-levenshtein';
+
 import type { BuildData } from './buildDataSchema';
+import { TEXT_ROLES } from './textRoles';
 import { resolveWebFont } from './webFontLoader';
 
 export interface AssetCatalog {
@@ -63,14 +66,57 @@ function withArticle(type: string): string {
   return /^[aeiou]/.test(type) ? `an ${type}` : `a ${type}`;
 }
 
-/** The message for a field of the wrong type, or a missing one; never quotes the value. */
-export function typeMessage(expected: string, input: unknown): string {
-  if (input === undefined) return `is required: must be ${withArticle(expected)}`;
-  return `must be ${withArticle(expected)}, not ${describeInput(input)}`;
+const HEX_COLOR = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** The ARGB integer of a colour written "#RRGGBB" (opaque) or "#AARRGGBB"; undefined for any other text. */
+export function argbOfHex(text: string): number | undefined {
+  const match = HEX_COLOR.exec(text.trim());
+  if (!match) return undefined;
+  const digits = match[1] as string;
+  return Number.parseInt(digits.length === 6 ? `FF${digits}` : digits, 16);
 }
 
-export function oneOfMessage(values: readonly unknown[]): string {
-  return `must be one of ${values.map((value) => JSON.stringify(value)).join(', ')}`;
+/** "0xFFFF9800": how an ARGB integer reads in hexadecimal. */
+export function argbHex(color: number): string {
+  return `0x${color.toString(16).toUpperCase().padStart(8, '0')}`;
+}
+
+/**
+ * The message for a field of the wrong type, or a missing one; never quotes the value,
+ * except a colour written as text, which it turns into the integer the field wants.
+ */
+export function typeMessage(expected: string, input: unknown): string {
+  if (input === undefined) return `is required: must be ${withArticle(expected)}`;
+  const color = (expected === 'number' || expected === 'integer') && typeof input === 'string' ? argbOfHex(input) : undefined;
+  const hint = color === undefined ? '' : `: colours are 32-bit ARGB integers, write ${JSON.stringify(String(input).trim())} as ${color} (${argbHex(color)})`;
+  return `must be ${withArticle(expected)}, not ${describeInput(input)}${hint}`;
+}
+
+/** The known name that a misspelt one is most likely meant to be, if one is close enough to be a slip. */
+export function closestName(input: unknown, names: readonly unknown[]): string | undefined {
+  if (typeof input !== 'string' || input === '') return undefined;
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const name of names) {
+    if (typeof name !== 'string' || name === input) continue;
+    const edits = distance(input.toLowerCase(), name.toLowerCase());
+    if (edits < bestDistance) {
+      best = name;
+      bestDistance = edits;
+    }
+  }
+  // A slip changes a few letters: at most a third of the name.
+  return best !== undefined && bestDistance <= Math.max(1, Math.floor(Math.max(input.length, best.length) / 3)) ? best : undefined;
+}
+
+/** " (did you mean "showBanner"?)" when a known name is close to the input; quotes only the known name. */
+export function didYouMean(input: unknown, names: readonly unknown[]): string {
+  const name = closestName(input, names);
+  return name === undefined ? '' : ` (did you mean ${JSON.stringify(name)}?)`;
+}
+
+export function oneOfMessage(values: readonly unknown[], input?: unknown): string {
+  return `must be one of ${values.map((value) => JSON.stringify(value)).join(', ')}${didYouMean(input, values)}`;
 }
 
 /** Every rule that ties fields together: unique paths, resolvable references, shipped assets. */
@@ -157,7 +203,9 @@ function checkFonts(data: BuildData): Problem[] {
       problems.push({ field, rule: 'font', message: error instanceof Error ? error.message : String(error) });
     }
   };
-  for (const [role, style] of Object.entries(data.theme.typeScale)) {
+  // Only the roles the theme reads: any other key is an unknown field, which draws nothing.
+  for (const role of TEXT_ROLES) {
+    const style = data.theme.typeScale[role];
     if (style) font(`theme.typeScale.${role}`, style);
   }
   data.activities.forEach((activity, index) => {

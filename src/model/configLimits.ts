@@ -27,6 +27,12 @@ export const LIMITS = {
   radius: 1000,
   imageWidth: 1000,
   borderWidth: 50,
+  /** Characters of the app's name: the App Store's limit for an app's name. */
+  displayName: 30,
+  /** Characters of a title, label or heading the app draws on one line. */
+  shortText: 100,
+  /** Characters of a text the app draws as a paragraph (an About description). */
+  longText: 5000,
 } as const;
 
 export interface TextFormat {
@@ -34,6 +40,16 @@ export interface TextFormat {
   /** What the field must be; never quotes the value, which may be a secret. */
   readonly message: string;
 }
+
+/** Texts the app draws or names itself by: no control characters (a paragraph may break lines with "\n"). */
+export const DISPLAY_TEXT = {
+  line: { pattern: /^[^\u0000-\u001f\u007f-\u009f\u2028\u2029]*$/, message: 'must not contain control characters (newlines, tabs, escapes)' },
+  paragraph: { pattern: /^[^\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]*$/, message: 'must not contain control characters other than a line break' },
+  /** The app's name on the home screen and the preview's page title: a line of text, without markup. */
+  appName: { pattern: /^[^\u0000-\u001f\u007f-\u009f\u2028\u2029<>]*$/, message: 'must be plain text: no markup ("<" or ">") and no control characters' },
+  /** What the native projects take as the app's version: one to three numbers with dots between (iOS's CFBundleShortVersionString). */
+  appVersion: { pattern: /^\d{1,9}(\.\d{1,9}){0,2}$/, message: 'must be one to three numbers with dots between, e.g. "2.1.0"' },
+} as const satisfies Record<string, TextFormat>;
 
 /** Formats of the fields that come from the build settings (keys, ids, hosts). */
 export const FORMATS = {
@@ -51,8 +67,23 @@ export const FORMATS = {
   enabledFlag: { pattern: /^(true|false)$/, message: 'must be true or false' },
 } as const satisfies Record<string, TextFormat>;
 
+/** Formats of the configuration's own texts, which both checks apply with the same message. */
+export const PATTERNS = {
+  routePath: { pattern: /^\/\S*$/, message: 'must be a route path starting with "/"' },
+  assetPath: { pattern: /^(downloaded_assets|assets)\/[^\s]+$/, message: 'must be an asset path under downloaded_assets/ or assets/' },
+  htmlAsset: { pattern: /^downloaded_assets\/custompage_[^/\s]+\/index\.html$/, message: 'must be downloaded_assets/custompage_<id>/index.html' },
+} as const satisfies Record<string, TextFormat>;
+
+/** The largest code point of Unicode: a glyph beyond it cannot be drawn. */
+export const MAX_CODE_POINT = 0x10ffff;
+/** The largest 32-bit ARGB colour, 0xFFFFFFFF. */
+export const MAX_ARGB = 0xffffffff;
+
 export const ADDON_NAMES = ['adMobBanner', 'adMobInterstitial'] as const;
 export const ADDON_NAME_MESSAGE = 'must name a known ad addon ("adMobBanner" or "adMobInterstitial")';
+
+/** How an activity is reached and left: its leading app bar button. */
+export const NAVIGATION_KINDS = ['drawer', 'backButton', 'none', 'null'] as const;
 
 export const ACTIVITY_KINDS = ['web_view_activity', 'dashboard_activity', 'about_activity', 'ecommerce_product_activity'] as const;
 export const ICON_FONT_FAMILIES = ['FontAwesome5', 'FontAwesome5_Solid'] as const;

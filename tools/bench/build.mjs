@@ -11,7 +11,8 @@ const { argbToCss } = require('./stats.cjs');
 
 export const REPO = join(dirname(new URL(import.meta.url).pathname), '..', '..');
 export const PEER = join(REPO, 'tools', 'bench', 'peer');
-const { chosenAppDir, readAppFile } = require(join(REPO, 'tools', 'app-dir.cjs'));
+const { chosenAppDir, readAppFile, readShippedFile } = require(join(REPO, 'tools', 'app-dir.cjs'));
+const { htmlText, htmlUrl } = require(join(REPO, 'tools', 'html-text.cjs'));
 /** The app measured: the one chosen with APP_DIR, as the builds of this run read it. */
 export const APP = chosenAppDir(REPO, process.env);
 
@@ -115,7 +116,7 @@ export function fontFile({ family, weight, italic }) {
   return { face, file: join(REPO, 'node_modules', '@expo-google-fonts', family.toLowerCase(), name, `${face}.ttf`) };
 }
 
-const escapeHtml = (text) => text.replace(/[&<>"]/g, (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[char]);
+const escapeHtml = htmlText;
 
 /**
  * The floor: the dashboard's first screen as one static HTML page, the same images,
@@ -128,7 +129,8 @@ export function writeFloor(data, outputDir) {
   const copy = (assetPath) => {
     const target = join(outputDir, assetPath);
     mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(join(APP, assetPath), target);
+    // Read under the app folder's rule, as every build copies it.
+    writeFileSync(target, readShippedFile(APP, join(APP, assetPath)));
     return '/' + assetPath;
   };
   const faces = new Map();
@@ -153,14 +155,14 @@ export function writeFloor(data, outputDir) {
       const { left, top, right, bottom } = button.padding;
       return (
         `<div role="button" aria-label="${escapeHtml(button.title)}" data-testid="dashboard-button" class="tile" style="padding:${top}px ${right}px ${bottom}px ${left}px">` +
-        `<div class="image" style="min-width:${button.minImageWidth}px"><img src="${copy(button.image)}" width="${size}" height="${size}" decoding="sync" alt="" style="border-radius:${button.imageRadius}px"></div>` +
+        `<div class="image" style="min-width:${button.minImageWidth}px"><img src="${htmlUrl(copy(button.image))}" width="${size}" height="${size}" decoding="sync" alt="" style="border-radius:${button.imageRadius}px"></div>` +
         `<div class="gap"></div>` +
         `<div class="title"><div style="font-family:${face};font-size:${button.titleStyle.size}px;color:${argbToCss(button.titleStyle.color)}">${escapeHtml(button.title)}</div></div>` +
         `</div>`
       );
     })
     .join('\n');
-  const background = dashboard.backgroundImage ? `background:url("${copy(dashboard.backgroundImage)}") center/cover;` : '';
+  const background = dashboard.backgroundImage ? `background:url("${encodeURI(copy(dashboard.backgroundImage))}") center/cover;` : '';
   const fontFaces = [...faces].map(([face, url]) => `@font-face{font-family:${face};src:url("${url}") format("truetype");font-display:block}`).join('\n');
   const html = `<!DOCTYPE html>
 <html lang="en">

@@ -285,6 +285,46 @@ const CASES: readonly Case[] = [
     says: 'is not a field of this record',
   },
   {
+    what: 'a misspelt field, named once, with the field meant',
+    breakIt: (app) =>
+      app.config((config) => {
+        config.activities[0].showBaner = config.activities[0].showBanner;
+        delete config.activities[0].showBanner;
+      }),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[0].showBaner', rule: 'schema' },
+    says: 'is not a field of this record: remove it or correct its name (did you mean "showBanner"?)',
+  },
+  {
+    what: 'a navigation that names nothing',
+    breakIt: (app) => app.config((config) => void (config.activities[3].navigation = 'drawr')),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[3].navigation', rule: 'schema' },
+    says: 'must be one of "drawer", "backButton", "none", "null" (did you mean "drawer"?)',
+  },
+  {
+    what: 'a misspelt activity kind',
+    breakIt: (app) => app.config((config) => void (config.activities[4].kind = 'about_activty')),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[4].kind', rule: 'schema' },
+    says: '(did you mean "about_activity"?)',
+  },
+  {
+    what: 'a colour written as a hex string',
+    breakIt: (app) => app.config((config) => void (config.theme.colorScheme.secondary = '#FF9800')),
+    expected: { severity: 'error', file: 'config.json', where: 'theme.colorScheme.secondary', rule: 'schema' },
+    says: 'write "#FF9800" as 4294940672 (0xFFFF9800)',
+  },
+  {
+    what: 'an app bar colour without its alpha byte',
+    breakIt: (app) => app.config((config) => void (config.theme.colorScheme.primary = 0xff0000)),
+    expected: { severity: 'warning', file: 'config.json', where: 'theme.colorScheme.primary', rule: 'transparent-color' },
+    says: '16711680 is 0x00FF0000, its alpha byte 0',
+  },
+  {
+    what: 'a transparent button title',
+    breakIt: (app) => app.config((config) => void (config.activities[1].dashboardButtons[DASHBOARD].titleStyle.color = 0x00ffffff)),
+    expected: { severity: 'warning', file: 'config.json', where: `activities[1].dashboardButtons["${DASHBOARD}"].titleStyle.color`, rule: 'transparent-color' },
+    says: 'cannot be seen',
+  },
+  {
     what: 'a build setting written into the configuration',
     breakIt: (app) => app.config((config) => void (config.applicationId = 'org.example.harbour')),
     expected: { severity: 'error', file: 'config.json', where: 'applicationId', rule: 'build-setting' },
@@ -363,6 +403,19 @@ describe('check:app on the app folders of this repository', () => {
       { severity: 'error', file: 'environment', where: 'AD_CONTROL_SIGNING_SECRET (adControl.signingSecret)', rule: 'build-setting' },
     ]);
     expect(JSON.stringify(findings)).not.toContain(secret);
+  });
+
+  test('a broken field hides no file or link finding: one pass finds both', () => {
+    const { dir, where } = brokenApp((app) => {
+      app.config((config) => void (config.theme.colorScheme.secondary = '#FF9800'));
+      app.remove('downloaded_assets/fixture_header.png');
+      return app.page(TIDES, (html) => html.replace('<h1>', '<img src="gone.png" alt="">\n    <h1>'), 'gone.png');
+    });
+    expect(reported(checkApp(dir))).toEqual([
+      { severity: 'error', file: 'config.json', where: 'theme.colorScheme.secondary', rule: 'schema' },
+      { severity: 'error', file: 'config.json', where: undefined, rule: 'missing-file' },
+      { severity: 'error', file: TIDES, where, rule: 'relative-file' },
+    ]);
   });
 
   test('a sub-page that a link opens is checked in turn', () => {

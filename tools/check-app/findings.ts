@@ -18,11 +18,23 @@ export interface Finding {
 
 const LABELS: Readonly<Record<Severity, string>> = { error: 'error', warning: 'warning', info: 'note' };
 
-/** One finding as two lines; `folder` is put before the file's name. */
+/**
+ * A text as it may stand in one line of the report: every control character (a newline
+ * or carriage return in a file name would start a line of its own, an escape sequence
+ * would repaint the terminal) as a \uXXXX escape, and the backslash itself doubled
+ * before one, so that no escape can be faked either.
+ */
+export function printable(text: string): string {
+  return text.replace(/\\(?=u[0-9a-f]{4})|[\u0000-\u001f\u007f-\u009f\u2028\u2029]/gi, (c) =>
+    c === '\\' ? '\\\\' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** One finding as two lines; `folder` is put before the file's name. Every text in them is printable, whatever names the app folder holds. */
 export function formatFinding(finding: Finding, folder = ''): string {
   const file = folder && finding.file !== 'environment' ? `${folder}/${finding.file}` : finding.file;
   const place = finding.where ? `${file} ${finding.where}` : file;
-  return `${LABELS[finding.severity]}: ${place}: ${finding.message} [${finding.rule}]\n    fix: ${finding.fix}`;
+  return `${LABELS[finding.severity]}: ${printable(place)}: ${printable(finding.message)} [${finding.rule}]\n    fix: ${printable(finding.fix)}`;
 }
 
 export function countOf(findings: readonly Finding[], severity: Severity): number {

@@ -7,7 +7,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { readBuildSettings } from '../../src/model/buildSettings';
 import { checkApp, CONFIG_FILE } from './checkApp';
-import { countOf, formatFinding } from './findings';
+import { countOf, formatFinding, printable } from './findings';
 
 const ROOT = resolve(__dirname, '..', '..');
 const DEFAULT_APP = join(ROOT, 'apps', 'pelvandor');
@@ -30,7 +30,7 @@ function main(argv: readonly string[]): number {
   let failed = false;
   for (const app of apps) {
     if (!existsSync(app)) {
-      console.error(`error: ${app}: there is no such app folder`);
+      console.error(`error: ${printable(app)}: there is no such app folder`);
       failed = true;
       continue;
     }
@@ -38,7 +38,7 @@ function main(argv: readonly string[]): number {
     const name = relative(process.cwd(), app) || '.';
     for (const finding of findings) console.log(formatFinding(finding, name));
     const errors = countOf(findings, 'error');
-    console.log(`${name}: ${errors} error(s), ${countOf(findings, 'warning')} warning(s), ${countOf(findings, 'info')} note(s)`);
+    console.log(`${printable(name)}: ${errors} error(s), ${countOf(findings, 'warning')} warning(s), ${countOf(findings, 'info')} note(s)`);
     if (errors > 0) failed = true;
   }
   return failed ? 1 : 0;

@@ -143,11 +143,23 @@ function lineOf(element: Element, name?: string): number {
   return (key ? location.attrs?.[key]?.startLine : undefined) ?? location.startLine;
 }
 
-function elements(node: Node, visit: (element: Element) => void): void {
-  if ('tagName' in node) visit(node);
-  const children = 'childNodes' in node ? node.childNodes : [];
-  for (const child of children) elements(child, visit);
-  if ('content' in node && node.content) elements(node.content, visit);
+/** How deep browsers nest elements: Chromium's and WebKit's HTML parsers put an element below this depth beside its parent instead of inside it. */
+export const MAX_NESTING = 512;
+
+/**
+ * Visits every element in document order (a template's content after its children),
+ * with its depth; iterative, so that no nesting, however deep, overflows the stack.
+ */
+function elements(root: Node, visit: (element: Element, depth: number) => void): void {
+  const stack: { node: Node; depth: number }[] = [{ node: root, depth: 0 }];
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop() as { node: Node; depth: number };
+    if ('tagName' in node) visit(node, depth);
+    const next: Node[] = [...('childNodes' in node ? node.childNodes : [])];
+    if ('content' in node && node.content) next.push(node.content);
+    const childDepth = 'tagName' in node ? depth + 1 : depth;
+    for (let index = next.length - 1; index >= 0; index -= 1) stack.push({ node: next[index] as Node, depth: childDepth });
+  }
 }
 
 /** The text of an element (a <style>, a <script>) and the line it starts on. */
@@ -433,9 +445,21 @@ export function checkPages(input: PagesInput): PagesResult {
 
     let viewport = false;
     importMap = false;
-    elements(document, (element) => {
+    let deepest: Element | undefined;
+    elements(document, (element, depth) => {
       if (element.tagName === 'script' && attribute(element, 'type')?.trim().toLowerCase() === 'importmap') importMap = true;
+      if (depth >= MAX_NESTING && !deepest) deepest = element;
     });
+    if (deepest) {
+      findings.push({
+        severity: 'error',
+        file: page,
+        where: `line ${lineOf(deepest)}`,
+        rule: 'nesting-depth',
+        message: `nests elements more than ${MAX_NESTING} deep, deeper than a browser builds a page: it would not show as written`,
+        fix: `keep elements within ${MAX_NESTING} levels`,
+      });
+    }
     elements(document, (element) => {
       const ignored = attribute(element, IGNORE_ATTRIBUTE) === IGNORE_VALUE;
       const report: Report = (line, finding) => {
