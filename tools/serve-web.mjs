@@ -339,7 +339,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const app = appFolderOf(served.root);
     const of = app ? `the web export of ${JSON.stringify(app)} (in ${folder})` : `the web export in ${folder} (its app folder is not recorded: export it again)`;
     console.log(`Serving ${of} on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
-    console.log(`Custom pages on port ${served.pagesPort}, listening on ${served.pagesUrls.join(' and ')}`);
+    console.log(`Custom pages on port ${served.pagesPort} of the same addresses, their own origin`);
   } catch (error) {
     console.error(`serve:web: ${error.code === 'EADDRINUSE' ? busyPortMessage(port, error.address ?? 'loopback') : error.message}`);
     process.exit(1);
