@@ -30,7 +30,8 @@ export async function shownPage(page: Page, heading: string): Promise<Frame> {
     }
     await page.waitForTimeout(100);
   }
-  throw new Error(`no shown page with the heading "${heading}"`);
+  const seen = await Promise.all(page.frames().map(async (frame) => `${frame.url()} ${await frame.title().catch(() => '?')}`));
+  throw new Error(`no shown page with the heading "${heading}"; frames: ${seen.join(' | ')}`);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -146,7 +147,7 @@ export async function shownDocument(page: Page): Promise<Frame | undefined> {
 
 /** Waits until `observe`, run in the document `current()` answers, gives `expected`; answers what it last gave. */
 export async function observedIn(current: () => Promise<Frame | undefined>, observe: () => string, expected: string): Promise<string> {
-  const deadline = Date.now() + 15000;
+  const deadline = Date.now() + WAIT_LIMIT;
   let seen = '(no document)';
   while (Date.now() < deadline) {
     const document = await current();
