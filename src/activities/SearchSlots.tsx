@@ -26,7 +26,7 @@ import { MaterialGlyph } from './MaterialGlyphs';
 import { css, withOpacity } from '../model/color';
 import type { Activity } from '../model/configModel';
 import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsState } from './SearchState';
-import { SearchResultsView } from './SearchResultsView';
+import { LazySearchResultsView } from './lazyParts';
 import { reachableWhen } from './reachableWhen';
 
 export const SEARCH_REVEAL_MS = 400;
@@ -285,7 +285,7 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
           {...reachableWhen(showResults)}
           style={[showResults ? fill : StyleSheet.absoluteFill, { opacity: fade }]}
         >
-          <SearchResultsView state={state} variant={variant} />
+          <LazySearchResultsView state={state} variant={variant} />
         </Animated.View>
       ) : null}
     </View>

@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HostedPageView } from '../activities/HostedPageView';
 import { useAppArea } from '../activities/appArea';
+import { LazyHostedPageView } from '../activities/lazyParts';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
@@ -150,7 +150,7 @@ export function GamificationDialog({ url, onClose }: { url: string; onClose: () 
       <View style={area ? [styles.area, { left: area.x, top: area.y, width: area.width, height: area.height }] : styles.fill}>
         <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
-          <HostedPageView url={url} handlers={handlers} />
+          <LazyHostedPageView url={url} handlers={handlers} />
         </View>
       </View>
     </Modal>
