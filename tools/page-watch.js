@@ -151,6 +151,22 @@
     Object.defineProperty(window, name, { value: store, configurable: true });
   });
 
+  // Key presses with a modifier that the page leaves alone go to the app's window too,
+  // as they would if the page were part of its document, so that the preview's own
+  // shortcuts (the inspector's Alt+Shift+I) work while a page has the focus.
+  window.addEventListener('keydown', function (event) {
+    if (event.defaultPrevented || !(event.altKey || event.ctrlKey || event.metaKey)) return;
+    tell('key', {
+      key: event.key,
+      code: event.code,
+      altKey: event.altKey,
+      shiftKey: event.shiftKey,
+      ctrlKey: event.ctrlKey,
+      metaKey: event.metaKey,
+      repeat: event.repeat,
+    });
+  });
+
   document.documentElement.setAttribute('data-app-links', 'on');
   if (status) {
     tell('failed', { status: Number(status) });

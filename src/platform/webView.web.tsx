@@ -169,15 +169,43 @@ async function planLoad(url: string, host: PageHost): Promise<Plan> {
 
 /** What the watch of a page tells the app (tools/page-watch.js). */
 interface WatchMessage {
-  readonly pageWatch: 'hello' | 'drawn' | 'follow' | 'failed';
+  readonly pageWatch: 'hello' | 'drawn' | 'follow' | 'failed' | 'key';
   readonly to?: unknown;
   readonly status?: unknown;
+  readonly key?: unknown;
+  readonly code?: unknown;
+  readonly altKey?: unknown;
+  readonly shiftKey?: unknown;
+  readonly ctrlKey?: unknown;
+  readonly metaKey?: unknown;
+  readonly repeat?: unknown;
+}
+
+/**
+ * A key press with a modifier that a page passed on, dispatched on the app's window as
+ * if it had been pressed there (the preview's own shortcuts); the page's message names
+ * a key and its modifiers only, nothing a person at the keyboard could not press.
+ */
+function pressForwardedKey(message: WatchMessage): void {
+  if (typeof message.key !== 'string' || typeof message.code !== 'string') return;
+  const flag = (value: unknown) => value === true;
+  const init = {
+    key: message.key,
+    code: message.code,
+    altKey: flag(message.altKey),
+    shiftKey: flag(message.shiftKey),
+    ctrlKey: flag(message.ctrlKey),
+    metaKey: flag(message.metaKey),
+    repeat: flag(message.repeat),
+  };
+  if (!(init.altKey || init.ctrlKey || init.metaKey)) return;
+  window.dispatchEvent(new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true }));
 }
 
 function watchMessageOf(data: unknown): WatchMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const kind = (data as { pageWatch?: unknown }).pageWatch;
-  return kind === 'hello' || kind === 'drawn' || kind === 'follow' || kind === 'failed' ? (data as WatchMessage) : undefined;
+  return kind === 'hello' || kind === 'drawn' || kind === 'follow' || kind === 'failed' || kind === 'key' ? (data as WatchMessage) : undefined;
 }
 
 const OPAQUE_BACKGROUND = '#ffffff';
@@ -205,7 +233,7 @@ interface Shown {
 }
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, progressColor, style },
+  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, progressColor, title, style },
   ref,
 ) {
   const history = useRef(new PageHistory());
@@ -301,6 +329,9 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
       case 'follow':
         if (typeof message.to === 'string') follow(message.to);
         break;
+      case 'key':
+        pressForwardedKey(message);
+        break;
     }
     };
   });
@@ -382,6 +413,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
             if (frameWindow) windows.current.set(id, frameWindow);
             else windows.current.delete(id);
           }}
+          title={title}
           onLoad={() => onFrameLoad(id)}
         />
       ))}
@@ -398,11 +430,13 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
 function PageFrame({
   plan,
   pending,
+  title,
   onWindow,
   onLoad,
 }: {
   plan: Shown['plan'];
   pending: boolean;
+  title: string | undefined;
   onWindow: (frameWindow: Window | null) => void;
   onLoad: () => void;
 }) {
@@ -416,7 +450,8 @@ function PageFrame({
         frame.current = element;
         onWindow(element?.contentWindow ?? null);
       }}
-      title="page"
+      // Named for screen readers by the page's title.
+      title={title ?? 'page'}
       sandbox={plan.kind === 'written' ? WRITTEN_SANDBOX : plan.sandbox}
       allowFullScreen
       src={written ?? (plan.kind === 'frame' ? plan.url : undefined)}

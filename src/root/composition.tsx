@@ -36,7 +36,8 @@ import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
 import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import type { AppServices } from '../activities/AppServices';
-import type { AppConfig } from '../model/configModel';
+import { findActivity, type AppConfig } from '../model/configModel';
+import { framesPromotion } from '../engagement/GamificationOverlay';
 import { ICON_FONTS } from '../model/iconFonts';
 import { fontsLoadedOrLimit } from './fontLoading';
 import { RootApplication } from './RootApplication';
@@ -172,7 +173,8 @@ export function productionStartup(): StartupSteps {
     startViewTree(<StartupFailureScreen error={error} />);
   };
 
-  // A throw while the app is drawn leaves the failure screen in its place.
+  // A throw while the app's frame is drawn leaves the failure screen in its place (a
+  // screen's own throw stays in that screen: ScreenErrorBoundary).
   const drawingFailed = (error: unknown) => {
     log(`The app could not be drawn: ${startupFailureMessage(error)}`);
     hideLaunchScreen();
@@ -183,7 +185,15 @@ export function productionStartup(): StartupSteps {
   const launchApp = (config: AppConfig) => {
     gamification = startGamification(config, { preferences, developerLog, decisions });
     if (ads) gamification.attachInterstitialCoordinator(ads.interstitialCoordinator);
-    if (inspector) inspector.controls.services.gamification = gamification;
+    if (inspector) {
+      inspector.controls.services.gamification = gamification;
+      inspector.controls.services.screens = {
+        describe: (path) => {
+          const activity = findActivity(config, path);
+          return activity ? { title: activity.title, showsPromotion: framesPromotion(activity.kind) } : undefined;
+        },
+      };
+    }
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
