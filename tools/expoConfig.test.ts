@@ -83,7 +83,7 @@ describe('an EAS build of the production profile', () => {
   const noSettings = Object.fromEntries(Object.values(table).map((setting) => [setting.env, '']));
   const given = (names: string[]) => Object.fromEntries(names.map((name) => [name, `given-${name.toLowerCase()}`]));
   const IOS = ['APP_APPLICATION_ID', 'ADMOB_BANNER_UNIT_ID', 'ADMOB_INTERSTITIAL_UNIT_ID', 'AD_CONTROL_BASE_URL', 'AD_CONTROL_APP_KEY',
-    'AD_CONTROL_SIGNING_SECRET', 'ANALYTICS_KEY_IOS', 'CRASH_REPORTING_USER_ID', 'SENTRY_DSN', 'APP_PROJECT_ID', 'APP_ABOUT_CREDIT', 'APP_HUB_URL', 'ADMOB_APP_ID_IOS'];
+    'AD_CONTROL_SIGNING_SECRET', 'ANALYTICS_KEY_IOS', 'CRASH_REPORTING_USER_ID', 'SENTRY_DSN', 'APP_PROJECT_ID', 'APP_HUB_URL', 'ADMOB_APP_ID_IOS'];
   const ANDROID = IOS.map((name) => name.replace(/_IOS$/, '_ANDROID'));
 
   test.each([
@@ -101,8 +101,9 @@ describe('an EAS build of the production profile', () => {
     expect(message).toContain('a release build needs these build settings');
     for (const name of needed) expect(message).toContain(name);
     for (const name of notNeeded) expect(message).not.toContain(name);
-    // The switches and the optional Google services files keep their defaults.
-    for (const name of ['AD_CONTROL_ENABLED', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST']) expect(message).not.toContain(name);
+    // The switches, the optional Google services files and the About credit (made from the
+    // app's name when empty) keep their defaults.
+    for (const name of ['AD_CONTROL_ENABLED', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST', 'APP_ABOUT_CREDIT']) expect(message).not.toContain(name);
   });
 
   test('with every setting it needs goes on, and the development profile keeps the defaults', () => {
