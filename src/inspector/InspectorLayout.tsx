@@ -7,7 +7,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppAreaContext, type AppArea } from '../activities/appArea';
 import { reachableWhen } from '../activities/reachableWhen';
 import { giveFocusBack as returnFocus } from '../activities/screenFocus';
 import type { DecisionLog } from './DecisionLog';
@@ -151,12 +150,6 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
     [host, close],
   );
 
-  // Where the app's column stands in the window, for the layers that cover the app's screen.
-  const column = useRef<View>(null);
-  const [columnArea, setColumnArea] = useState<AppArea | undefined>(undefined);
-  const measureColumn = () =>
-    column.current?.measureInWindow((x, y, columnWidth, columnHeight) => setColumnArea({ x, y, width: columnWidth, height: columnHeight }));
-
   const appArea = useRef<View>(null);
   useEffect(() => {
     // In the browser, aria-hidden alone leaves the covered app in the tab order.
@@ -173,8 +166,8 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
   return (
     <View style={[styles.fill, open && wide && styles.beside]} testID="inspector-layout">
       <View ref={appArea} style={open && wide ? styles.appArea : styles.fill} testID="inspector-app-area" {...reachableWhen(!covered)}>
-        <View ref={column} style={open && wide ? styles.phone : styles.fill} testID="inspector-app-column" onLayout={measureColumn}>
-          <AppAreaContext.Provider value={open && wide ? columnArea : undefined}>{app}</AppAreaContext.Provider>
+        <View style={open && wide ? styles.phone : styles.fill} testID="inspector-app-column">
+          {app}
         </View>
       </View>
       {open ? (
