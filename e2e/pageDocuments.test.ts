@@ -178,6 +178,59 @@ describe('a page whose head script never answers', () => {
   });
 });
 
+/**
+ * Holds every message of a page's watch until its frame's load event has been handled by
+ * the app, then hands it on: the order a busy machine can give, since a frame's load and
+ * its document's messages reach the app by separate ways. Runs in the app's document only.
+ */
+function messagesAfterTheirFrameLoads() {
+  if (window.top !== window) return;
+  const held = new Map<MessageEventSource, MessageEvent[]>();
+  const loaded = new Set<MessageEventSource>();
+  window.addEventListener(
+    'message',
+    (event) => {
+      const data: unknown = event.data;
+      if (!event.source || loaded.has(event.source) || typeof data !== 'object' || data === null || !('pageWatch' in data)) return;
+      event.stopImmediatePropagation();
+      held.set(event.source, [...(held.get(event.source) ?? []), event]);
+    },
+    true,
+  );
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target instanceof HTMLIFrameElement ? event.target.contentWindow : null;
+      if (!frame) return;
+      loaded.add(frame);
+      const waiting = held.get(frame) ?? [];
+      held.delete(frame);
+      // After the app's own handler of this load.
+      setTimeout(() => {
+        for (const message of waiting) window.dispatchEvent(new MessageEvent('message', { data: message.data, origin: message.origin, source: message.source }));
+      }, 0);
+    },
+    true,
+  );
+}
+
+describe("a page whose watch's messages reach the app after its frame's load", () => {
+  test('is shown, not taken for a page that could not be loaded, and so is the next one', async () => {
+    const app = await session.open('/', interstitialsOff, async (page) => {
+      await page.addInitScript(messagesAfterTheirFrameLoads);
+    });
+    await eventually(() => app.outside.some((url) => url.startsWith(`${AD_CONTROL_ORIGIN}/v3/ping/`)));
+    await routeFixturePages(app.page.context(), 'links.html', fixturePages.url, session.pagesUrl);
+    await app.page.getByTestId('dashboard').getByRole('button', { name: 'Welcome' }).click();
+    await expect(observedIn(() => shownDocument(app.page), () => document.title, 'Links')).resolves.toBe('Links');
+    const links = await shownPage(app.page, 'Links');
+    await links.getByRole('link', { name: 'An htm page' }).click();
+    await expect(observedIn(() => shownDocument(app.page), () => document.title, 'An htm page')).resolves.toBe('An htm page');
+    await shownPageScreen(app.page).getByLabel('Back').click();
+    await expect(observedIn(() => shownDocument(app.page), () => document.title, 'Links')).resolves.toBe('Links');
+  });
+});
+
 describe('frames that a page embeds', () => {
   const video: Responder = (url) => interstitialsOff(url) ?? (url.startsWith('https://video.example/') ? { body: '<h2>Embedded video</h2>', contentType: 'text/html' } : undefined);
 

@@ -92,7 +92,8 @@ export class PreviewControls implements InspectorControls {
     // The stub hub's own answer of that kind, naming the page on top, through the
     // element's own parser; then the preview's own page and picture in place of the hub's
     // placeholders, which never load. They travel inside the preview, not from a hub, so
-    // the hub's rule for addresses (web addresses only) is not theirs.
+    // the hub's rule for addresses (web addresses only) is not theirs: the dialog shows
+    // the page as a document without an origin, with scripts only.
     const answer = kind === 'banner' ? STUB_BANNER_ANSWER : STUB_ICON_ANSWER;
     const parsed = parseGamificationConfig({ ...answer, isEnabled: true, activityPaths: [path] });
     const config: GamificationConfig =

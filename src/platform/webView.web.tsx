@@ -140,6 +140,14 @@ async function fetchText(url: string): Promise<{ type: string; text: string } | 
   }
 }
 
+/** Whether a page's server answers at all (of another origin, so its answer is not read). */
+function reachable(url: string): Promise<boolean> {
+  return fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+}
+
 /** Decides how the view shows a URL that it is to load. */
 async function planLoad(url: string, host: PageHost): Promise<Plan> {
   if (/^about:/i.test(url)) return { kind: 'frame', url, watched: false, sandbox: FILE_SANDBOX };
@@ -340,9 +348,16 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const onFrameLoad = (id: number) => {
     const plan = plans.current.get(id);
     if (!plan) return;
-    // A page served with its watch that never spoke is no page: the browser's own error document.
     if (plan.kind === 'frame' && plan.watched && !greeted.current.has(id)) {
-      fail(id, plan.url, 'the page could not be loaded');
+      // A page served with its watch that has not spoken by its frame's load is either the
+      // browser's own error document (a frame reports no failure) or a page whose messages
+      // are still on their way: the frame's load and a page's messages reach this document
+      // by separate ways, and on a busy machine the load can come first. The address is
+      // asked once more to tell them apart; a page that answers is waited for (its watch
+      // says when it is drawn).
+      void reachable(plan.url).then((answered) => {
+        if (!answered && !greeted.current.has(id)) fail(id, plan.url, 'the page could not be loaded');
+      });
       return;
     }
     drawn(id);
@@ -461,16 +476,32 @@ function PageFrame({
   );
 }
 
-/** Whether a hosted page's address is one the view loads: a web address. */
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
-
 /**
- * The hosted page's sandbox: scripts, forms and dialogs, and the page's own origin
- * when it is not the app's; neither the app's tab nor new windows.
+ * How the hosted view shows an address: a web page by its address; a page document the
+ * preview carries itself (the inspector's promotional page) as a document without an
+ * origin, with scripts only; anything else not at all. A hub's answer never names such a
+ * document: the element's parser takes web addresses only.
  */
-function hostedSandbox(url: string): string {
-  const sameOrigin = new URL(url, window.location.href).origin === window.location.origin;
-  return sameOrigin ? WRITTEN_SANDBOX : PAGE_SANDBOX;
+type HostedPlan = { readonly kind: 'web'; readonly sandbox: string } | { readonly kind: 'document'; readonly sandbox: string };
+
+/** Scripts alone: no origin, no forms, no windows, no navigation of the app's tab. */
+const DOCUMENT_SANDBOX = 'allow-scripts';
+
+function hostedPlanOf(url: string): HostedPlan | undefined {
+  if (/^data:text\/html[;,]/i.test(url)) return { kind: 'document', sandbox: DOCUMENT_SANDBOX };
+  if (!/^https?:\/\//i.test(url)) return undefined;
+  // Scripts, forms and dialogs, and the page's own origin when it is not the app's;
+  // neither the app's tab nor new windows.
+  const sameOrigin = new URL(url).origin === window.location.origin;
+  return { kind: 'web', sandbox: sameOrigin ? WRITTEN_SANDBOX : PAGE_SANDBOX };
+}
+
+/** Whether the hosted page answers: a frame says nothing of a page that failed to load. */
+function hostedPageAnswers(url: string, plan: HostedPlan): Promise<boolean> {
+  if (plan.kind === 'document') return Promise.resolve(true);
+  const sameOrigin = new URL(url).origin === window.location.origin;
+  const asked = sameOrigin ? fetch(url, { method: 'HEAD' }).then((response) => response.ok) : fetch(url, { mode: 'no-cors', credentials: 'omit' }).then(() => true);
+  return asked.catch(() => false);
 }
 
 export function HostedWebView({ url, handlers, onProgress, onLoadError, style }: HostedWebViewProps) {
@@ -479,28 +510,28 @@ export function HostedWebView({ url, handlers, onProgress, onLoadError, style }:
   useEffect(() => {
     current.current = { handlers, onProgress, onLoadError };
   });
-  // The address once it is known to answer: a frame says nothing of a page that failed
-  // to load (the browser shows its own error document and fires no error), so the
-  // address is asked first, and a failure shows the app's error page instead.
+  // The address once it is known to answer: the browser shows its own error document for
+  // a page that failed to load and fires no error, so the address is asked first, and a
+  // failure shows the app's error page instead.
   const [reached, setReached] = useState<string | undefined>(undefined);
+  const plan = hostedPlanOf(url);
 
   useEffect(() => {
     current.current.onProgress(0);
     let live = true;
-    if (!isWebAddress(url)) {
+    const known = hostedPlanOf(url);
+    if (!known) {
       current.current.onLoadError();
       return undefined;
     }
-    const sameOrigin = new URL(url).origin === window.location.origin;
-    const asked = sameOrigin ? fetch(url, { method: 'HEAD' }).then((response) => response.ok) : fetch(url, { mode: 'no-cors', credentials: 'omit' }).then(() => true);
-    asked
-      .catch(() => false)
-      .then((answered) => {
-        if (!live) return;
-        if (answered) setReached(url);
-        else current.current.onLoadError();
-      });
-    const origin = new URL(url).origin;
+    void hostedPageAnswers(url, known).then((answered) => {
+      if (!live) return;
+      if (answered) setReached(url);
+      else current.current.onLoadError();
+    });
+    // A document without an origin sends its messages as origin "null".
+    const origin = known.kind === 'document' ? 'null' : new URL(url).origin;
+    const sameOrigin = known.kind === 'web' && origin === window.location.origin;
     const onMessage = (event: MessageEvent) => {
       // Only the hosted page itself may call the handlers.
       if (event.source !== frame.current?.contentWindow || (event.origin !== origin && !sameOrigin)) return;
@@ -515,15 +546,8 @@ export function HostedWebView({ url, handlers, onProgress, onLoadError, style }:
 
   return (
     <View style={[styles.fill, style]}>
-      {reached === url ? (
-        <iframe
-          ref={frame}
-          title="hosted page"
-          src={url}
-          sandbox={hostedSandbox(url)}
-          style={frameStyle}
-          onLoad={() => current.current.onProgress(100)}
-        />
+      {plan && reached === url ? (
+        <iframe ref={frame} title="hosted page" src={url} sandbox={plan.sandbox} style={frameStyle} onLoad={() => current.current.onProgress(100)} />
       ) : null}
     </View>
   );
