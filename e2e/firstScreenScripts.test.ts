@@ -103,11 +103,23 @@ test('the crash-reporting SDK arrives as its own script once the first screen is
   const initial = await pageScripts(page);
   let sdkScript: string | undefined;
   const deadline = Date.now() + 30000;
+  let seen = 0;
   while (sdkScript === undefined && Date.now() < deadline) {
-    for (const url of (await scriptUrls()).filter((candidate) => !initial.includes(candidate))) {
+    const urls = await scriptUrls();
+    for (const url of urls.filter((candidate) => !initial.includes(candidate))) {
       if ((await (await page.request.get(url)).text()).includes('sentry.javascript.react-native')) sdkScript = url;
     }
-    if (sdkScript === undefined) await page.waitForTimeout(100);
+    seen = urls.length;
+    // Until the page fetches another script.
+    if (sdkScript === undefined) {
+      await page
+        .waitForFunction(
+          (known) => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script').length > known,
+          seen,
+          { timeout: Math.max(1, deadline - Date.now()) },
+        )
+        .catch(() => undefined);
+    }
   }
   expect(sdkScript).toBeDefined();
 });

@@ -2,7 +2,7 @@
 // the preview is laid out right to left, in every other language left to right.
 import type { Locator, Page } from 'playwright-core';
 
-import { AD_CONTROL_ORIGIN, screenshot, startHarness, type Harness } from './harness';
+import { AD_CONTROL_ORIGIN, framesDrawn, screenshot, settled, startHarness, type Harness } from './harness';
 
 let harness: Harness | undefined;
 
@@ -133,6 +133,8 @@ describe.each([
       },
       { rtl, width: WIDTH },
     );
+    // Within a pixel of its edge the drawer may still be sliding: measure once it is still.
+    await settled(drawer);
     const sides = await row.evaluate((element) => {
       const side = (node: Element) => {
         const box = node.getBoundingClientRect();
@@ -197,7 +199,8 @@ describe.each([
 
     // From the middle of the screen (over the app bar's title): nothing opens.
     await drag(150, 330, 28);
-    await page.waitForTimeout(500);
+    // A drawer that the drag opened would be moving by now: let the page draw on.
+    await framesDrawn(page, 30);
     await expect(drawerAtEdge()).resolves.toBe(false);
 
     // From the start edge (over a dashboard row), past the library's minimum distance:
