@@ -77,8 +77,9 @@ function watcher(config) {
     return box.width > 0 && box.height > 0 && left >= 0 && top >= 0 && left + box.width <= innerWidth + 0.5 && top + box.height <= innerHeight + 0.5;
   }
 
-  // The headings each frame of another origin says it shows.
-  const frameHeadings = new Map();
+  // The headings each frame of another origin says it shows, by its window (weakly: a
+  // page gone from the view must not be kept alive by the bench).
+  const frameHeadings = new WeakMap();
   addEventListener('message', (event) => {
     const headings = event.data && event.data.benchHeadings;
     if (Array.isArray(headings)) frameHeadings.set(event.source, headings);
