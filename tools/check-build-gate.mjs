@@ -18,6 +18,7 @@ import { exportWebInTemp, projectRoot } from './web-export.mjs';
 
 const require = createRequire(import.meta.url);
 const { shippedFiles } = require('./app-dir.cjs');
+const { PAGE_WATCH_PATH } = require('./preview-pages.cjs');
 const { parse } = require('parse5');
 
 const FIXTURE = join(projectRoot, 'apps', 'fixture');
@@ -101,10 +102,19 @@ function passingExportHoldsOnlyTheFolder() {
 
     const appFiles = filesUnder(app).map((file) => readFileSync(join(app, file)));
     const isAppFile = (bytes) => appFiles.some((candidate) => candidate.equals(bytes));
+    // The page view's link watch is the preview's own script, copied beside the bundles.
+    const watch = PAGE_WATCH_PATH.slice(1);
     // The fonts the build cuts from the packages' fonts (tools/icon-fonts.cjs) are the export's own too: the icon fonts hold only glyphs of those fonts, the text faces are the packages' faces in WOFF2.
     const madeFont = (file) => file.startsWith('assets/generated/web-fonts/@expo-google-fonts/') || /^assets\/generated\/chosen-app\/[^/]+-fonts\/[^/]+\.woff2$/.test(file);
     const written = (file) =>
-      file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/') || madeFont(file);
+      file === 'index.html' ||
+      file === 'metadata.json' ||
+      file === 'favicon.ico' ||
+      file === '.app-folder' ||
+      file === watch ||
+      file.startsWith('_expo/static/') ||
+      file.startsWith('assets/node_modules/') ||
+      madeFont(file);
     // The export's precompressed copies (name.br, name.gz beside name) hold nothing but
     // the file beside them, which is checked as itself.
     const exported = new Set(filesUnder(out));
