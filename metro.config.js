@@ -15,6 +15,9 @@
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
 //   (tools/preview-inspector.cjs).
+// - the chosen app's config.json read and checked by check:app whenever it is
+//   transformed, its errors shown in the development server's overlay
+//   (tools/metro-app-config-transformer.cjs).
 // Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
 // export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
@@ -31,6 +34,10 @@ gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo 
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
+// The chosen app's config.json is checked whenever it is transformed, so that the development
+// server shows a broken one in its error overlay (tools/metro-app-config-transformer.cjs).
+// Only `expo start` sets NODE_ENV to development; an export is gated before it bundles.
+if (process.env.NODE_ENV === 'development') config.transformerPath = require.resolve('./tools/metro-app-config-transformer.cjs');
 
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
