@@ -13,9 +13,10 @@ module.exports = {
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
-  // Above the waits' own limit (src/testing/jestAfterEnv.ts), so that a wait that gives up
-  // says what it waited for; a test that passes ends when its conditions hold.
-  testTimeout: 60000,
+  // Far above what a test takes on a quiet machine (the longest, a property test of 2000 runs,
+  // about 15 s): a machine shared with other builds has been seen to run tests over ten times
+  // slower. A test that passes ends when its conditions hold; this only bounds a hung one.
+  testTimeout: 300000,
   moduleNameMapper: { [`^${MODULE_NAME}$`]: appModule },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-paper|react-native-drawer-layout|@noble/.*|@scure/.*|uuid)',

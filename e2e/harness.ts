@@ -26,7 +26,7 @@ export const DIST = join(__dirname, '..', 'dist');
  * How long a wait of the browser tests holds out for its condition: one that fits a machine
  * busy with other builds and browsers. A wait ends as soon as its condition holds.
  */
-export const WAIT_LIMIT = 30_000;
+export const WAIT_LIMIT = 60_000;
 
 function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: string }> {
   return new Promise((resolve, reject) => {

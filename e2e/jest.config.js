@@ -8,6 +8,6 @@ module.exports = {
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
   // Room for several waits of up to WAIT_LIMIT (harness.ts) in one test on a loaded machine.
-  testTimeout: 120000,
+  testTimeout: 300000,
   globalSetup: '<rootDir>/globalSetup.js',
 };

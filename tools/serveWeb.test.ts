@@ -47,8 +47,14 @@ beforeAll(() => {
   execFileSync('mkfifo', [join(site, 'pipe.js')]);
 });
 
-afterEach(() => {
-  for (const child of running.splice(0)) child.kill();
+afterEach(async () => {
+  // Stopped and gone before the next test, passed or failed: a server still exiting would
+  // keep the worker up after the last test.
+  await Promise.all(
+    running.splice(0).map((child) =>
+      child.exitCode !== null || child.signalCode !== null ? undefined : new Promise((resolve) => child.once('exit', resolve).kill()),
+    ),
+  );
 });
 
 afterAll(() => {

@@ -713,7 +713,7 @@ describe('any answer', () => {
       { numRuns: 2000 },
     );
     // 2000 runs take a few seconds alone and more on a loaded machine: a limit of their own.
-  }, 60_000);
+  });
 });
 
 describe('the ad-control record', () => {

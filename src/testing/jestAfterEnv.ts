@@ -6,4 +6,4 @@
 // is first imported, which needs the test framework's globals.
 import { configure } from '@testing-library/react-native';
 
-configure({ asyncUtilTimeout: 20000 });
+configure({ asyncUtilTimeout: 60000 });

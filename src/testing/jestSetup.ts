@@ -16,3 +16,17 @@ jest.mock('react-native-drawer-layout', () => jest.requireActual('./drawerLayout
 
 // No native ad module exists under Jest: the ad adapter is a scriptable double.
 jest.mock('../platform/ads', () => jest.requireActual('./adsDouble'));
+
+// The crash-reporting SDK starts a clean-up interval when its module is first imported, and
+// nothing stops it: it would keep each Jest worker that imported the SDK running after its
+// tests (force-exited, with a warning about leaks). Unreferenced, it no longer does.
+jest.mock('@sentry/react-native/dist/js/utils/AsyncExpiringMap', () => {
+  const actual = jest.requireActual('@sentry/react-native/dist/js/utils/AsyncExpiringMap');
+  class AsyncExpiringMap extends actual.AsyncExpiringMap {
+    startCleanup(): void {
+      super.startCleanup();
+      (this as unknown as { _cleanupInterval?: { unref?: () => void } })._cleanupInterval?.unref?.();
+    }
+  }
+  return { ...actual, AsyncExpiringMap };
+});
