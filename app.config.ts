@@ -8,6 +8,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // A JSON table and a CommonJS helper, because this file is loaded by Node without
 // TypeScript module support.
 import buildSettingsTable from './src/model/buildSettings.json';
+import { isReleaseProfile, missingReleaseSettings, missingReleaseSettingsMessage } from './plugins/releaseSettings.js';
+import skAdNetworkItems from './plugins/skAdNetworkItems.json';
 import { appIdentity, chosenAppDir, nativeColor } from './tools/app-dir.cjs';
 import { htmlText } from './tools/html-text.cjs';
 
@@ -23,7 +25,8 @@ function readBuildSettings(env: NodeJS.ProcessEnv): Record<string, string> {
 
 /**
  * Source-map upload settings of the Sentry plugin, from SENTRY_ORG and SENTRY_PROJECT.
- * Without SENTRY_AUTH_TOKEN nothing is uploaded, so an unset organisation or project is
+ * Without SENTRY_AUTH_TOKEN nothing is uploaded (the native build steps skip the upload,
+ * plugins/withReleaseBuilds.js), so an unset organisation or project is
  * passed as such and the plugin does not warn about it; with a token, an unset one is
  * left out and the plugin's warning stays, because that upload would lack it.
  */
@@ -44,7 +47,20 @@ function appFolder(projectRoot: string, appDir: string): string {
   return path.startsWith('..') || isAbsolute(path) ? appDir : `./${path.split(sep).join('/')}`;
 }
 
+/**
+ * An EAS build of the production profile stops here, naming each build setting a release
+ * needs that it was not given, instead of shipping the development defaults; the native
+ * projects' release configurations check the same at build time (plugins/withReleaseBuilds.js).
+ */
+function assertReleaseSettings(env: NodeJS.ProcessEnv): void {
+  if (!isReleaseProfile(env)) return;
+  const platform = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios' ? env.EAS_BUILD_PLATFORM : undefined;
+  const missing = missingReleaseSettings(env, platform);
+  if (missing.length > 0) throw new Error(missingReleaseSettingsMessage(missing));
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings(process.env);
   const projectRoot = config._internal?.projectRoot ?? __dirname;
   const appDir = chosenAppDir(projectRoot, process.env);
   const identity = appIdentity(appDir);
@@ -106,11 +122,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLaunchLayoutDirection.js',
       [
         'react-native-google-mobile-ads',
-        { androidAppId: buildSettings.admobAppIdAndroid, iosAppId: buildSettings.admobAppIdIos, delayAppMeasurementInit: true },
+        {
+          androidAppId: buildSettings.admobAppIdAndroid,
+          iosAppId: buildSettings.admobAppIdIos,
+          delayAppMeasurementInit: true,
+          // Google's and the third-party buyers' SKAdNetwork identifiers (install attribution
+          // without the advertising id), as Google lists them for its iOS ads SDK.
+          skAdNetworkItems,
+        },
       ],
       ['expo-tracking-transparency', { userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.' }],
       // Firebase on each platform whose Google services file this build was given.
       './plugins/withFirebase.js',
+      // Release builds: every setting a release needs, and no Sentry upload without a token.
+      './plugins/withReleaseBuilds.js',
     ],
     extra: { buildSettings },
   };

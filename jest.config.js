@@ -7,10 +7,19 @@ const { DEFAULT_APP_DIR, MODULE_NAME, chosenAppDir, writeAppModule } = require('
 
 const appModule = writeAppModule(__dirname, chosenAppDir(__dirname, { APP_DIR: DEFAULT_APP_DIR }));
 
+// jest-expo's transform, with `import()` made a later require (tools/jest-dynamic-import.cjs).
+const expoPreset = require('jest-expo/jest-preset');
+const transform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest' ? [pattern, ['babel-jest', { ...entry[1], plugins: [...(entry[1].plugins ?? []), require.resolve('./tools/jest-dynamic-import.cjs')] }]] : [pattern, entry],
+  ),
+);
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transform,
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
   // Far above what a test takes on a quiet machine (the longest, a property test of 2000 runs,

@@ -6,6 +6,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import type { Page } from 'playwright-core';
+
 import { browserSession, shownScreen } from './harness';
 
 const session = browserSession();
@@ -35,19 +37,25 @@ const ICON_SETS = (() => {
   });
 })();
 
-/** The text of every script the page has fetched until the dashboard showed. */
+/** The scripts index.html names (scripts added later, chunks, are in the document too). */
+async function pageScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get(page.url())).text();
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1] ?? '', page.url()).href);
+}
+
+/** The text of every script the page had received when it marked the dashboard ready. */
 async function scriptsBeforeDashboard(): Promise<string> {
   const { page } = await session.openQuiet();
   await shownScreen(page, 'Dashboard page').getByRole('button', { name: 'Contact' }).waitFor();
-  const urls = await page.evaluate(() => [
-    ...new Set([
-      ...Array.from(document.scripts, (script) => script.src).filter(Boolean),
-      ...performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
-        .map((entry) => entry.name),
-    ]),
-  ]);
+  await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0, undefined, { timeout: 30000 });
+  const fetched = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('dashboard-ready')[0]?.startTime ?? 0;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' && (entry as PerformanceResourceTiming).responseEnd <= ready)
+      .map((entry) => entry.name);
+  });
+  const urls = [...new Set([...(await pageScripts(page)), ...fetched])];
   expect(urls.length).toBeGreaterThan(0);
   const texts = await Promise.all(urls.map(async (url) => (await page.request.get(url)).text()));
   return texts.join('\n');
@@ -67,6 +75,11 @@ describe('the scripts before the dashboard', () => {
   test.each([
     ['the gesture handler', '[react-native-gesture-handler]'],
     ['the animation library', '[Reanimated]'],
+    // The SDK's name, which its client sends with every event.
+    ['the crash-reporting SDK', 'sentry.javascript.react-native'],
+    // The parts the first screen does not draw, by a text of their own.
+    ['the About screen', "DEVELOPER'S PAGE (AD)"],
+    ['the search results', 'Error retrieving search data'],
   ])('hold no module of %s', (_name, marker) => {
     expect(scripts.includes(marker)).toBe(false);
   });
@@ -75,4 +88,38 @@ describe('the scripts before the dashboard', () => {
     expect(/"arrow-back"/.test(scripts)).toBe(true);
     expect(ICON_SETS.filter(([, pattern]) => pattern.test(scripts)).map(([file]) => file)).toEqual([]);
   });
+});
+
+test('the crash-reporting SDK arrives as its own script once the first screen is drawn', async () => {
+  const { page } = await session.openQuiet();
+  await shownScreen(page, 'Dashboard page').getByRole('button', { name: 'Contact' }).waitFor();
+  const scriptUrls = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+        .map((entry) => entry.name),
+    );
+  const initial = await pageScripts(page);
+  let sdkScript: string | undefined;
+  const deadline = Date.now() + 30000;
+  let seen = 0;
+  while (sdkScript === undefined && Date.now() < deadline) {
+    const urls = await scriptUrls();
+    for (const url of urls.filter((candidate) => !initial.includes(candidate))) {
+      if ((await (await page.request.get(url)).text()).includes('sentry.javascript.react-native')) sdkScript = url;
+    }
+    seen = urls.length;
+    // Until the page fetches another script.
+    if (sdkScript === undefined) {
+      await page
+        .waitForFunction(
+          (known) => performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script').length > known,
+          seen,
+          { timeout: Math.max(1, deadline - Date.now()) },
+        )
+        .catch(() => undefined);
+    }
+  }
+  expect(sdkScript).toBeDefined();
 });

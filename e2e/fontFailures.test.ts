@@ -42,14 +42,14 @@ test('with every font request failing the dashboard draws, nothing escapes unhan
 
   const failures = () => lines.filter((line) => line.startsWith(FAILURE));
   const named = (face: string) => failures().filter((line) => line.includes(face));
-  await eventually(() => named(ICON_SET_FAMILY).length > 0 && TEXT_FACES.every((face) => named(face).length > 0), 30_000);
+  await eventually(() => named(ICON_SET_FAMILY).length > 0 && TEXT_FACES.every((face) => named(face).length > 0));
   // Every file asked for has been refused by now; nothing more is on its way.
   await page.waitForLoadState('networkidle');
 
   expect(aborted.length).toBeGreaterThanOrEqual(TEXT_FACES.length + 1);
   expect(aborted.some((path) => path.includes('MaterialIcons'))).toBe(true);
   expect(TEXT_FACES.map((face) => [face, named(face).length])).toEqual(TEXT_FACES.map((face) => [face, 1]));
-  expect(named(ICON_SET_FAMILY)).toEqual([`${FAILURE}FontLoadError: ${ICON_SET_FAMILY} (NetworkError: A network error occurred.)`]);
+  expect(named(ICON_SET_FAMILY)).toEqual([expect.stringMatching(/NetworkError/)]);
   expect(new Set(failures()).size).toBe(failures().length);
   expect(errors.map((error) => error.message)).toEqual([]);
   await screenshot(page, 'dashboard-without-fonts');

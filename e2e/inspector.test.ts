@@ -51,7 +51,8 @@ describe('the inspector beside the app on a desktop window', () => {
     expect(shown.interstitials).toMatchObject({ answer: 'took it over', reason: 'shown', addon: 'adMobInterstitial' });
 
     // The same decision, as a row of the panel that opens onto its facts.
-    const row = panel(page).getByRole('button', { name: new RegExp(`Navigation to ${WELCOME}: held back by interstitials`) });
+    // Rows name screens by their titles; the path is in the details.
+    const row = panel(page).getByRole('button', { name: /Navigation to Welcome: held back by interstitials/ });
     await row.waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
     await row.click();
@@ -116,7 +117,7 @@ describe('the inspector beside the app on a desktop window', () => {
     await interstitial(page).waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();
     await shownScreen(page, 'Web view page').waitFor();
-    await panel(page).getByText(`Page on top: ${WELCOME}`).waitFor();
+    await panel(page).getByText(`Page on top: Welcome (${WELCOME})`).waitFor();
 
     await panel(page).getByRole('button', { name: 'Show a promotional banner here' }).click();
     await shownScreen(page, 'Web view page').getByTestId('gamification-banner').waitFor();

@@ -123,7 +123,7 @@ describe('pages', () => {
     const { page } = app;
     const about = page.locator('[aria-label="About page"]');
     await about.waitFor();
-    for (const text of ['VERSION 2.63.2 / 8.0.0', 'Pelvandor', "DEVELOPER'S PAGE (AD)", 'Made by the Pelvandor authors']) {
+    for (const text of ['VERSION 2.63.2 / 8.0.0', 'Pelvandor', "DEVELOPER'S PAGE (AD)", 'Made by the Pelvandor team']) {
       await expect(about.getByText(text, { exact: true }).isVisible()).resolves.toBe(true);
     }
     await screenshot(page, 'about');

@@ -10,9 +10,18 @@
 //   would stop the app at launch, so it is added only together with the file.
 // A platform without its file has no default Firebase app: the app's Firebase start
 // fails there, is logged, and the app goes on.
+//
+// The iOS pods link as dynamic frameworks in every build, with or without the file: the
+// Firebase pod is autolinked either way, and on React Native 0.75 and later it fetches
+// Firebase through Swift Package Manager, whose CocoaPods hook stops `pod install` for any
+// statically linked target ("SPM + static linkage is not supported"). Dynamic frameworks
+// with Swift packages are the library's documented default (and the only way Firebase
+// ships from its version 13); turning Swift packages off for CocoaPods would need static
+// frameworks and is a path the library is dropping. tools/pod-hooks-check.rb runs the
+// library's own hook against the generated Podfile.
 const { dirname, join } = require('node:path');
 
-const { createRunOncePlugin, withPlugins } = require('expo/config-plugins');
+const { createRunOncePlugin, withPlugins, withPodfileProperties } = require('expo/config-plugins');
 
 // The library exports only its combined plugin; its per-platform steps are loaded
 // from the plugin's build folder by path.
@@ -28,9 +37,17 @@ function firebasePlatforms(config) {
   };
 }
 
+/** Links the iOS pods as dynamic frameworks (the generated Podfile reads `ios.useFrameworks`). */
+const withDynamicFrameworks = (config) =>
+  withPodfileProperties(config, (config) => {
+    config.modResults['ios.useFrameworks'] = 'dynamic';
+    return config;
+  });
+
 const withFirebase = (config, props) => {
   const platforms = firebasePlatforms(config);
   const steps = [
+    withDynamicFrameworks,
     ...(platforms.ios ? [ios.withFirebaseAppDelegate, ios.withIosGoogleServicesFile, [ios.withIosDisableSPM, props]] : []),
     ...(platforms.android
       ? [android.withBuildscriptDependency, android.withApplyGoogleServicesPlugin, android.withCopyAndroidGoogleServices]
@@ -41,3 +58,4 @@ const withFirebase = (config, props) => {
 
 module.exports = createRunOncePlugin(withFirebase, 'withFirebase', '1.0.0');
 module.exports.firebasePlatforms = firebasePlatforms;
+module.exports.withDynamicFrameworks = withDynamicFrameworks;

@@ -343,8 +343,12 @@ function contentFileFor(appDir, url) {
   return undefined;
 }
 
-/** The development server's answer with a shipped file: its type from the same table as the bundler's own files, 500 when it cannot be read. */
-function serveContentFile(appDir, file, response) {
+/**
+ * The development server's answer with a shipped file: its type from the same table as
+ * the bundler's own files, its text compressed as the request's Accept-Encoding takes
+ * it (tools/compression.cjs), 500 when it cannot be read.
+ */
+function serveContentFile(appDir, file, response, request) {
   let body;
   try {
     body = readShippedFile(appDir, file);
@@ -353,11 +357,15 @@ function serveContentFile(appDir, file, response) {
     response.end('The file cannot be read');
     return;
   }
+  const { compressedBody } = require('./compression.cjs');
+  const encoded = compressedBody(file, body, request && request.headers && request.headers['accept-encoding']);
   response.writeHead(200, {
     'content-type': mimeTypes.contentType(path.extname(file)) || 'application/octet-stream',
     'x-content-type-options': 'nosniff',
+    ...(encoded.vary ? { vary: 'Accept-Encoding' } : {}),
+    ...(encoded.encoding ? { 'content-encoding': encoded.encoding } : {}),
   });
-  response.end(body);
+  response.end(encoded.body);
 }
 
 /**
@@ -381,7 +389,7 @@ function withChosenApp(config, projectRoot, env = process.env) {
     return (request, response, pass) => {
       const file = contentFileFor(appDir, request.url);
       if (!file) return next(request, response, pass);
-      serveContentFile(appDir, file, response);
+      serveContentFile(appDir, file, response, request);
     };
   };
 
@@ -401,6 +409,7 @@ module.exports = {
   chosenAppDir,
   contentFileFor,
   copyShippedFiles,
+  serveContentFile,
   nativeColor,
   printable,
   readAppFile,

@@ -10,6 +10,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -101,7 +102,23 @@ function passingExportHoldsOnlyTheFolder() {
     const appFiles = filesUnder(app).map((file) => readFileSync(join(app, file)));
     const isAppFile = (bytes) => appFiles.some((candidate) => candidate.equals(bytes));
     const written = (file) => file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/');
-    for (const file of filesUnder(out)) {
+    // The export's precompressed copies (name.br, name.gz beside name) hold nothing but
+    // the file beside them, which is checked as itself.
+    const exported = new Set(filesUnder(out));
+    const compressedCopy = (file) => {
+      const match = /^(.*)\.(br|gz)$/.exec(file);
+      if (!match || !exported.has(match[1])) return false;
+      const inflate = match[2] === 'br' ? brotliDecompressSync : gunzipSync;
+      let inflated;
+      try {
+        inflated = inflate(readFileSync(join(out, file)));
+      } catch {
+        return false;
+      }
+      return inflated.equals(readFileSync(join(out, match[1])));
+    };
+    for (const file of exported) {
+      if (compressedCopy(file)) continue;
       const bytes = readFileSync(join(out, file));
       if (bytes.includes(SECRET)) fail(`${file} of the export holds the secret file beside the app folder`);
       if (!written(file) && !isAppFile(bytes)) fail(`${file} of the export is neither written by the export nor a file of the app folder`);
@@ -110,7 +127,9 @@ function passingExportHoldsOnlyTheFolder() {
     const served = [
       ...filesUnder(join(out, 'downloaded_assets')).map((file) => `downloaded_assets/${file}`),
       ...filesUnder(join(out, 'app-assets')).map((file) => `assets/${file}`),
-    ].sort();
+    ]
+      .filter((file) => !compressedCopy(file.replace(/^assets\//, 'app-assets/')))
+      .sort();
     const shipped = shippedFiles(app).sort();
     if (JSON.stringify(served) !== JSON.stringify(shipped)) fail(`the export's pages and images ${JSON.stringify(served)} are not the folder's ${JSON.stringify(shipped)}`);
     if (!shipped.includes(`${PAGE}/linked-tile.png`)) fail('the link inside the folder was not shipped');

@@ -3,11 +3,13 @@
 // what the native projects must carry: versions, the app scheme, and every shipped
 // page and image where the in-app web view loads it from.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { checkReleaseBuildSteps, skAdNetworkIdentifiers } from './native-build-steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { appIdentity, chosenAppDir, shippedFiles } = require('./app-dir.cjs');
@@ -128,10 +130,47 @@ try {
     for (const code of APP_LANGUAGES) {
       if (!localizations.includes(`<string>${code}</string>`)) fail(`the iOS bundle does not declare the language "${code}"`);
     }
+    checkPodHooks(join(scratch, 'ios'));
+    // Release builds: the settings they need, and Sentry uploads only with a token.
+    for (const failure of checkReleaseBuildSteps(scratch, IOS)) fail(failure);
+    // Google's and the third-party buyers' ad network identifiers, each once.
+    const adNetworks = skAdNetworkIdentifiers(infoPlist);
+    const wantedAdNetworks = JSON.parse(readFileSync(join(root, 'plugins/skAdNetworkItems.json'), 'utf8'));
+    if (!adNetworks.includes('cstr6suwn9.skadnetwork') || JSON.stringify([...adNetworks].sort()) !== JSON.stringify([...wantedAdNetworks].sort())) {
+      fail(`the iOS Info.plist's SKAdNetworkItems are not the ads SDK's list (${adNetworks.length} of ${wantedAdNetworks.length})`);
+    }
     if (process.exitCode !== 1) console.log('prebuild check passed: android/ and ios/ generated offline');
   }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
+}
+
+/**
+ * Runs the Firebase pod's own CocoaPods hooks against the generated Podfile and its
+ * properties (tools/pod-hooks-check.rb), and once more with the frameworks setting taken
+ * out, where the library must stop `pod install` as it does on a statically linked app:
+ * that second run shows the check can see the fault.
+ */
+function checkPodHooks(iosDir) {
+  if (spawnSync('ruby', ['--version']).status !== 0) {
+    console.log('pod hooks check skipped: ruby is not installed (apt-get install ruby; .ci/run installs it)');
+    return;
+  }
+  const hooks = (dir) =>
+    spawnSync('ruby', [join(root, 'tools/pod-hooks-check.rb'), dir, join(root, 'node_modules')], { encoding: 'utf8' });
+  const run = hooks(iosDir);
+  process.stdout.write(run.stdout);
+  process.stderr.write(run.stderr);
+  if (run.status !== 0) fail('the Firebase pod hooks stop pod install on the generated iOS project');
+  const propertiesFile = join(iosDir, 'Podfile.properties.json');
+  const properties = JSON.parse(readFileSync(propertiesFile, 'utf8'));
+  if (properties['ios.useFrameworks'] !== 'dynamic') fail('the iOS pods are not built as dynamic frameworks');
+  delete properties['ios.useFrameworks'];
+  writeFileSync(propertiesFile, JSON.stringify(properties));
+  const staticRun = hooks(iosDir);
+  if (staticRun.status === 0 || !/SPM \+ static linkage is not supported/.test(staticRun.stderr)) {
+    fail('the pod hooks check did not see the static-linkage error of a Podfile without dynamic frameworks');
+  }
 }
 
 /** Where the generated projects show that Firebase is set up, per platform. */

@@ -43,14 +43,19 @@ try {
   const off = exportWith('off');
   outs.push(off);
   const without = scripts(off);
-  if (without.length !== 1) fail(`the export without the inspector has ${without.length} scripts: ${without.map((script) => script.name).join(', ')}`);
+  // Screens other than the first are chunks of their own in either export; the panel's
+  // chunk is the inspector's alone.
+  const startUpWithout = without.filter((script) => script.name.startsWith('index-'));
+  if (startUpWithout.length !== 1) fail(`the export without the inspector has ${startUpWithout.length} start-up bundles`);
+  const panelWithout = without.filter((script) => script.name.startsWith('InspectorPanel-'));
+  if (panelWithout.length !== 0) fail(`the export without the inspector still has a chunk for the panel: ${panelWithout.map((script) => script.name).join(', ')}`);
   for (const [what, marker] of Object.entries(MARKERS)) {
     if (without.some((script) => script.text.includes(marker))) fail(`the export without the inspector still carries its ${what} (${marker})`);
   }
   const size = (list) => list.reduce((sum, script) => sum + Buffer.byteLength(script.text), 0);
   if (process.exitCode !== 1) {
     console.log(
-      `inspector check passed: with it, a start-up bundle of ${size(startUp)} bytes and a panel chunk of ${size(panelChunks)}; without it, ${size(without)} bytes and no trace of it`,
+      `inspector check passed: with it, a start-up bundle of ${size(startUp)} bytes and a panel chunk of ${size(panelChunks)}; without it, a start-up bundle of ${size(startUpWithout)} bytes and no trace of it`,
     );
   }
 } catch (error) {

@@ -77,3 +77,49 @@ test("Expo's tools find no Expo Router folder and announce none at start", () =>
     log.mockRestore();
   }
 });
+
+describe('an EAS build of the production profile', () => {
+  const table = require('../src/model/buildSettings.json') as Record<string, { env: string; developmentDefault: string }>;
+  const noSettings = Object.fromEntries(Object.values(table).map((setting) => [setting.env, '']));
+  const given = (names: string[]) => Object.fromEntries(names.map((name) => [name, `given-${name.toLowerCase()}`]));
+  const IOS = ['APP_APPLICATION_ID', 'ADMOB_BANNER_UNIT_ID', 'ADMOB_INTERSTITIAL_UNIT_ID', 'AD_CONTROL_BASE_URL', 'AD_CONTROL_APP_KEY',
+    'AD_CONTROL_SIGNING_SECRET', 'ANALYTICS_KEY_IOS', 'CRASH_REPORTING_USER_ID', 'SENTRY_DSN', 'APP_PROJECT_ID', 'APP_HUB_URL', 'ADMOB_APP_ID_IOS'];
+  const ANDROID = IOS.map((name) => name.replace(/_IOS$/, '_ANDROID'));
+
+  test.each([
+    ['iOS', 'ios', IOS, ANDROID.filter((name) => !IOS.includes(name))],
+    ['Android', 'android', ANDROID, IOS.filter((name) => !ANDROID.includes(name))],
+    ['an unnamed platform', undefined, [...new Set([...IOS, ...ANDROID])], []],
+  ])('for %s without settings stops naming each setting a release needs there', (_name, platform, needed, notNeeded) => {
+    const env = { ...noSettings, EAS_BUILD_PROFILE: 'production', ...(platform ? { EAS_BUILD_PLATFORM: platform } : {}) };
+    let message = '';
+    try {
+      expoConfig(env);
+    } catch (error) {
+      message = String(error);
+    }
+    expect(message).toContain('a release build needs these build settings');
+    for (const name of needed) expect(message).toContain(name);
+    for (const name of notNeeded) expect(message).not.toContain(name);
+    // The switches, the optional Google services files and the About credit (made from the
+    // app's name when empty) keep their defaults.
+    for (const name of ['AD_CONTROL_ENABLED', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICES_PLIST', 'APP_ABOUT_CREDIT']) expect(message).not.toContain(name);
+  });
+
+  test('with every setting it needs goes on, and the development profile keeps the defaults', () => {
+    const release = expoConfig({ ...noSettings, ...given(IOS), EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' });
+    expect((release.extra?.buildSettings as Record<string, string>).crashReportingDsn).toBe('given-sentry_dsn');
+    const development = expoConfig({ ...noSettings, EAS_BUILD_PROFILE: 'development' });
+    expect((development.extra?.buildSettings as Record<string, string>).bannerAdUnitId).toBe(table.bannerAdUnitId?.developmentDefault);
+  });
+
+  test('a missing setting named by the message never shows another setting\'s value', () => {
+    const env = { ...noSettings, ...given(IOS), SENTRY_DSN: '', EAS_BUILD_PROFILE: 'production', EAS_BUILD_PLATFORM: 'ios' };
+    expect(() => expoConfig(env)).toThrow(/needs these build settings, which are not set: SENTRY_DSN \(/);
+    try {
+      expoConfig(env);
+    } catch (error) {
+      expect(String(error)).not.toMatch(/given-/);
+    }
+  });
+});

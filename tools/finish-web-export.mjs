@@ -8,6 +8,8 @@
 //   arrive while the app's script is fetched and run instead of after it.
 // - The export records the app folder it was made of (.app-folder, which the server
 //   names and never serves).
+// - Last, every text file gets its precompressed Brotli and gzip copies beside it
+//   (tools/compression.cjs), which the web server sends to browsers that take them.
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -17,6 +19,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
+const { writePrecompressed } = require('./compression.cjs');
 const { htmlUrl } = require('./html-text.cjs');
 const appDir = chosenAppDir(root, process.env);
 
@@ -120,3 +123,4 @@ copyContent();
 paintLaunchBackground();
 preloadFonts();
 recordAppFolder();
+writePrecompressed(dist);

@@ -37,8 +37,6 @@ const harbour = page(
    .boat{position:absolute;left:120px;top:380px;width:120px;height:40px;border-radius:0 0 40px 40px;background:#ff8f00}`,
 );
 
-const about = page('<div class="a"></div>', `.a{width:100%;height:100%;background:linear-gradient(160deg,#fafafa 0%,#cfd8dc 100%)}`);
-
 const header = page(
   '<div class="h"><span>Harbour</span></div>',
   `.h{width:100%;height:100%;display:flex;align-items:flex-end;background:linear-gradient(135deg,#1565c0,#0d47a1)}
@@ -57,7 +55,6 @@ async function main() {
   try {
     for (const [folder, hue, mark] of TILES) await shoot(tile(hue, mark), 96, 96, join(assets, folder, 'tile.png'), 'png');
     await shoot(harbour, 360, 640, join(assets, 'fixture_harbour.jpg'), 'jpeg');
-    await shoot(about, 360, 640, join(assets, 'fixture_about.jpg'), 'jpeg');
     await shoot(header, 300, 160, join(assets, 'fixture_header.png'), 'png');
   } finally {
     await browser.close();

@@ -12,6 +12,9 @@
 // really are inside the folder (a symbolic link out of it, a pipe or a device is no
 // file of the export), and answers GET and HEAD only. Types come from mime-types, the
 // table Metro's development server answers with.
+// Compression: a text file goes out as the export's precompressed Brotli or gzip copy
+// when the request's Accept-Encoding takes one (tools/compression.cjs), with
+// `Vary: Accept-Encoding` and a tag of its own per encoding.
 // Run: node tools/serve-web.mjs [port] [folder]   (port: else PORT, else 8081; 0 picks a
 // free one. folder: else dist/)
 import { constants, existsSync, readFileSync, realpathSync } from 'node:fs';
@@ -23,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const mimeTypes = require('mime-types');
+const { precompressedVariant } = require('./compression.cjs');
 
 const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_ROOT = join(PROJECT_ROOT, 'dist');
@@ -71,7 +75,7 @@ function cacheControlFor(urlPath, isFile) {
 }
 
 /** A validator of the file's version: its size and modification time. */
-const entityTag = (stats) => `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+const entityTag = (stats, encoding) => `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
 
 /** Whether an If-None-Match header matches the current tag: "*" matches any current file. */
 function matchesTag(asked, tag) {
@@ -136,7 +140,7 @@ function answerText(response, status, text, headers = {}) {
 
 /** Sends an opened file (its headers, then its bytes unless the request is HEAD); a read that fails midway ends the answer. */
 function sendFile(request, response, opened, headers) {
-  const tag = entityTag(opened.stats);
+  const tag = entityTag(opened.stats, opened.encoding);
   const all = { ...COMMON_HEADERS, ...headers, etag: tag };
   if (matchesTag(request.headers['if-none-match'], tag)) {
     opened.handle.close().catch(() => undefined);
@@ -153,6 +157,22 @@ function sendFile(request, response, opened, headers) {
   stream.on('error', () => response.destroy());
   response.on('close', () => stream.destroy());
   stream.pipe(response);
+}
+
+/**
+ * The answer for an opened file in the encoding the request takes: its precompressed
+ * copy (opened in its place, under the same rules, the file's own handle closed) with
+ * `encoding` set, else the file itself; `vary` for every compressible file. A copy that
+ * cannot be opened leaves the file as it is.
+ */
+async function encodedFile(rootReal, request, opened) {
+  const variant = precompressedVariant(opened.real, request.headers['accept-encoding']);
+  const headers = variant.vary ? { vary: 'Accept-Encoding' } : {};
+  if (!variant.encoding) return { opened, headers };
+  const copy = await openExportFile(rootReal, variant.file);
+  if (!copy || copy.unreadable) return { opened, headers };
+  await opened.handle.close().catch(() => undefined);
+  return { opened: { ...copy, encoding: variant.encoding }, headers: { ...headers, 'content-encoding': variant.encoding } };
 }
 
 /**
@@ -212,9 +232,11 @@ export function createHandler(root) {
           // Between the removal of the old export and the new one's index.html.
           answerText(response, 503, 'The web export is being replaced; ask again', { 'retry-after': '1' });
           return;
-        case 'file':
-          sendFile(request, response, answer.opened, headersFor(request, answer));
+        case 'file': {
+          const encoded = await encodedFile(rootReal, request, answer.opened);
+          sendFile(request, response, encoded.opened, { ...headersFor(request, answer), ...encoded.headers });
           return;
+        }
       }
     } catch {
       answerText(response, 500, 'Internal error');

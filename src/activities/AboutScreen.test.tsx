@@ -4,13 +4,21 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { css } from '../model/color';
 import type { AppConfig } from '../model/configModel';
 import { developmentBuildSettings } from '../model/buildSettings';
-import { FIXTURE_CREDIT, FIXTURE_DISPLAY_NAME, FIXTURE_HUB_URL, fixtureConfig } from '../testing/fixtureConfig';
+import { loadAppConfig } from '../model/loadAppConfig';
+import { FIXTURE_CREDIT, FIXTURE_DASHBOARD_BACKGROUND, FIXTURE_DISPLAY_NAME, FIXTURE_HUB_URL, fixtureAssets, fixtureBuildData, fixtureConfig } from '../testing/fixtureConfig';
 import { renderApp, thisBuildConfig, type FakeUrlLauncher } from '../testing/renderApp';
 import { hostParent, styleOf, tap } from '../testing/screenQueries';
 
 const settings = developmentBuildSettings();
 const thisBuild = thisBuildConfig();
 const fixture = fixtureConfig().config;
+
+/** The fixture with a picture behind its About page too. */
+function fixtureWithAboutPicture(): AppConfig {
+  const data = fixtureBuildData();
+  const activities = data.activities.map((activity) => (activity.kind === 'about_activity' ? { ...activity, backgroundImage: FIXTURE_DASHBOARD_BACKGROUND } : activity));
+  return loadAppConfig({ ...data, activities }, { assets: fixtureAssets(), launchUrl: () => undefined });
+}
 const DEVELOPER_BUTTON = "DEVELOPER'S PAGE (AD)";
 
 async function openAbout(config: AppConfig) {
@@ -82,7 +90,8 @@ describe('the About page', () => {
   });
 
   test.each([
-    { source: 'the fixture, with a background image', config: fixture, image: true, layer: css(0x73000000) },
+    { source: 'an About page with a background image', config: fixtureWithAboutPicture(), image: true, layer: css(0x73000000) },
+    { source: 'the fixture, without one', config: fixture, image: false, layer: 'transparent' },
     { source: 'this build, without one', config: thisBuild, image: false, layer: 'transparent' },
   ])('of $source lays $layer over the frame background', async ({ config, image, layer }) => {
     const { about } = await openAbout(config);

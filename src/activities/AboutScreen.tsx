@@ -1,5 +1,5 @@
 // The About page: version line, app name, credit, the developer's page button and a description.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
@@ -7,6 +7,7 @@ import type { AboutActivity } from '../model/configModel';
 import { textStyle } from '../model/theme';
 import { ActivityFrame } from './ActivityFrame';
 import { launchUrl } from './launchUrl';
+import { PersistentScrollView } from './PersistentScrollView';
 
 export const DEVELOPER_BUTTON_LABEL = "DEVELOPER'S PAGE (AD)";
 
@@ -21,7 +22,7 @@ function AboutContent({ activity }: { activity: AboutActivity }) {
   };
   return (
     <View style={[styles.fill, { backgroundColor: activity.backgroundImage !== undefined ? css(0x73000000) : 'transparent' }]}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} persistentScrollbar>
+      <PersistentScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <View style={{ height: 32 }} />
         <Text style={textStyle(theme.textTheme.labelSmall)}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Text>
         <View style={{ height: 24 }} />
@@ -46,7 +47,7 @@ function AboutContent({ activity }: { activity: AboutActivity }) {
         <View style={{ flexGrow: 1 }} />
         <View style={{ height: 8 }} />
         <View style={{ height: 10 }} />
-      </ScrollView>
+      </PersistentScrollView>
     </View>
   );
 }

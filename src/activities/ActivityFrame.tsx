@@ -19,7 +19,10 @@ import { Toolbar } from './AppBar';
 import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
+import { DrawerEdgeDrag } from './DrawerEdgeDrag';
 import { NavigationDrawer } from './NavigationDrawer';
+import { ScreenWidthProvider } from './screenSize';
+import { useArrivalFocus } from './screenFocus';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
 const SCREEN_LABELS: Readonly<Record<ActivityKind, string>> = {
@@ -47,13 +50,20 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = activity.navigation === 'drawer';
   const { direction } = useLocale();
+  // The drawer's side: the start edge, the right one when right to left.
+  const drawerSide = direction === 'rtl' ? 'right' : 'left';
   const drawerControl = useMemo<DrawerControl>(
-    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false) }),
-    [],
+    () => ({ open: () => setDrawerOpen(true), close: () => setDrawerOpen(false), isOpen: drawerOpen }),
+    [drawerOpen],
   );
 
   const panel = useRef<View>(null);
   const content = useRef<View>(null);
+  // A screen that comes on top takes the keyboard focus where it would be lost.
+  const screenRoot = useRef<View>(null);
+  useArrivalFocus(screenRoot);
+  // The frame is the screen: what is sized by the screen takes its width from here.
+  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
 
   const scaffold = (
@@ -67,9 +77,17 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
 
   return (
     <ActivityThemeProvider theme={theme}>
+      {/* The screen is the page's main content (the inspector beside it is complementary). */}
+      <View role="main" style={styles.fill}>
       <PaperProvider theme={theme.paper}>
         {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
-        <View accessibilityLabel={label} style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}>
+        <ScreenWidthProvider width={screenWidth}>
+        <View
+          ref={screenRoot}
+          accessibilityLabel={label}
+          onLayout={(event) => setScreenWidth(event.nativeEvent.layout.width)}
+          style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}
+        >
           {activity.backgroundImage !== undefined ? (
             <CoverImage testID="frame-background-image" source={IMAGE_ASSETS[activity.backgroundImage]} />
           ) : null}
@@ -91,14 +109,18 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                   </View>
                 )}
               >
-                {scaffold}
+                <DrawerEdgeDrag side={drawerSide} enabled={!drawerOpen} onOpen={drawerControl.open}>
+                  {scaffold}
+                </DrawerEdgeDrag>
               </Drawer>
             </DrawerControlContext.Provider>
           ) : (
             scaffold
           )}
         </View>
+        </ScreenWidthProvider>
       </PaperProvider>
+      </View>
     </ActivityThemeProvider>
   );
 }
@@ -114,7 +136,8 @@ function AppBarBlock({ activity, theme }: { activity: Activity; theme: AppTheme 
       ]}
     >
       <Toolbar activity={activity} />
-      <SearchBarSlot height={TOOLBAR_HEIGHT + insets.top} />
+      {/* Below the status bar and as high as the toolbar: the bar ends level with the block, covering no content. */}
+      <SearchBarSlot height={TOOLBAR_HEIGHT} />
     </View>
   );
 }

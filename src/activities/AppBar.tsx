@@ -1,19 +1,22 @@
 // The toolbar of every frame: leading button, title and actions.
 import { useLocale, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useActivityTheme } from './AppServices';
 import { css } from '../model/color';
 import type { Activity, AppBarAction } from '../model/configModel';
-import { textStyle } from '../model/theme';
+import { iconColor, textStyle } from '../model/theme';
 import { useToolkitTexts } from '../services/toolkitTexts';
 import { leadingButton, splitActions, TOOLBAR_HEIGHT } from './appBarRules';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
 import { MaterialGlyph } from './MaterialGlyphs';
-import { SEARCH_TEXTS, useSearchScope } from './SearchSlots';
+import { SEARCH_TEXTS, useSearchBarOpen, useSearchScope } from './SearchSlots';
+import { useInert } from './screenFocus';
+import { reachableWhen } from './reachableWhen';
+import type { SearchBarState } from './SearchState';
 
 
 function ToolbarButton({
@@ -40,7 +43,8 @@ function Leading({ activity }: { activity: Activity }) {
   const theme = useActivityTheme();
   const { size } = theme.primaryIconTheme;
   const texts = useToolkitTexts();
-  const color = css(theme.primaryIconTheme.color);
+  const color = css(iconColor(theme.primaryIconTheme));
+  const { direction } = useLocale();
   const kind = leadingButton(activity.navigation, navigation.canGoBack());
   if (kind === 'drawer' && drawer) {
     return (
@@ -52,7 +56,8 @@ function Leading({ activity }: { activity: Activity }) {
   if (kind === 'back') {
     return (
       <ToolbarButton leading label={texts.back} onPress={() => navigation.goBack()}>
-        <MaterialGlyph name="arrow-back" size={size} color={color} />
+        {/* The arrow points toward the start edge: mirrored right to left, as in the search bar. */}
+        <MaterialGlyph name="arrow-back" size={size} color={color} style={direction === 'rtl' ? styles.mirrored : undefined} />
       </ToolbarButton>
     );
   }
@@ -64,7 +69,7 @@ function Actions({ activity }: { activity: Activity }) {
   const texts = useToolkitTexts();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, menu } = splitActions(activity.appBarActions);
-  const color = css(theme.primaryIconTheme.color);
+  const color = css(iconColor(theme.primaryIconTheme));
   const select = (action: AppBarAction) => action.onSelected({ activity });
   return (
     <View style={styles.actions}>
@@ -110,20 +115,29 @@ function SearchOpener() {
   if (!search?.enabled) return null;
   return (
     <ToolbarButton label={SEARCH_TEXTS.open} onPress={() => search.bar.openBar()}>
-      <MaterialGlyph name="search" size={theme.primaryIconTheme.size} color={css(theme.primaryIconTheme.color)} />
+      <MaterialGlyph name="search" size={theme.primaryIconTheme.size} color={css(iconColor(theme.primaryIconTheme))} />
     </ToolbarButton>
   );
 }
 
 /** A 56-high toolbar with title spacing 16. */
 export function Toolbar({ activity, style }: { activity: Activity; style?: StyleProp<ViewStyle> }) {
+  const search = useSearchScope();
+  return search?.enabled ? <ToolbarRow activity={activity} style={style} coveredBy={search.bar} /> : <ToolbarRow activity={activity} style={style} />;
+}
+
+/** The toolbar's row; while the search bar over it is open, it is out of reach of touches, keys and screen readers. */
+function ToolbarRow({ activity, style, coveredBy }: { activity: Activity; style?: StyleProp<ViewStyle>; coveredBy?: SearchBarState }) {
   const theme = useActivityTheme();
   // The title starts at the start edge whatever its script (the browser would align it by its letters).
   const { direction } = useLocale();
+  const covered = useCoveredBy(coveredBy);
+  const row = useRef<View>(null);
+  useInert(row, covered);
   return (
-    <View style={[styles.toolbar, style]}>
+    <View ref={row} style={[styles.toolbar, style]} {...(coveredBy ? reachableWhen(!covered) : {})}>
       <Leading activity={activity} />
-      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
+      <Text accessibilityRole="header" aria-level={1} numberOfLines={1} style={[styles.title, textStyle(theme.primaryTextTheme.titleLarge), { writingDirection: direction }]}>
         {activity.title}
       </Text>
       <Actions activity={activity} />
@@ -131,10 +145,19 @@ export function Toolbar({ activity, style }: { activity: Activity; style?: Style
   );
 }
 
+function useCoveredBy(bar: SearchBarState | undefined): boolean {
+  const open = useSearchBarOpen(bar ?? NEVER_OPEN);
+  return bar !== undefined && open;
+}
+
+/** Stands in for a bar where the screen has none, so that the hook is always called. */
+const NEVER_OPEN = { isOpen: false, subscribe: () => () => undefined } as unknown as SearchBarState;
+
 const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   // Title spacing 16 after the leading button (or the start edge).
   title: { flex: 1, marginStart: 16, marginEnd: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 export interface DrawerControl {
   readonly open: () => void;
   readonly close: () => void;
+  /** Whether the drawer is open now. */
+  readonly isOpen: boolean;
 }
 
 export const DrawerControlContext = createContext<DrawerControl | undefined>(undefined);

@@ -1,4 +1,5 @@
 // The navigation drawer: a header over the configured image, then one row per entry.
+import { useLocale } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,11 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
 import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
-import { textStyle } from '../model/theme';
+import { iconColor, textStyle } from '../model/theme';
 import { IMAGE_ASSETS } from '../model/assetManifest';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
 import { IconGlyphView } from './IconGlyphView';
+import { PersistentScrollView } from './PersistentScrollView';
 import { useRouteNavigator } from './useRouteNavigator';
 
 function Item({ item }: { item: DrawerItem }) {
@@ -19,6 +21,9 @@ function Item({ item }: { item: DrawerItem }) {
   const drawer = useDrawerControl();
   const navigator = useRouteNavigator();
   const size = theme.iconTheme.size;
+  // The title's paragraph runs in the app's direction, so that it starts beside its icon
+  // whatever the script of its text (a browser would infer it from the letters).
+  const { direction } = useLocale();
   return (
     <Pressable
       accessibilityRole="button"
@@ -31,9 +36,9 @@ function Item({ item }: { item: DrawerItem }) {
       }}
     >
       <View style={[styles.itemIcon, { minWidth: size + 5 }]}>
-        <IconGlyphView glyph={item.activity.icon} size={size} color={css(theme.iconTheme.color)} />
+        <IconGlyphView glyph={item.activity.icon} size={size} color={css(iconColor(theme.iconTheme))} />
       </View>
-      <Text style={[styles.itemTitle, textStyle(theme.textTheme.titleMedium)]}>{item.activity.title}</Text>
+      <Text style={[styles.itemTitle, textStyle(theme.textTheme.titleMedium), { writingDirection: direction }]}>{item.activity.title}</Text>
     </Pressable>
   );
 }
@@ -69,6 +74,7 @@ export function NavigationDrawer() {
   const config = useAppConfig();
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
+  const drawer = useDrawerControl();
   const menu = config.drawer;
   // The position this list started at; restored once its content has a size to scroll in.
   const [initialY] = useState(() => scrollPositions.get(menu) ?? 0);
@@ -91,10 +97,10 @@ export function NavigationDrawer() {
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>
-      <ScrollView
+      <PersistentScrollView
         testID="drawer-entries"
         style={styles.list}
-        persistentScrollbar
+        shown={drawer?.isOpen ?? true}
         contentOffset={{ x: 0, y: initialY }}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -111,7 +117,7 @@ export function NavigationDrawer() {
         {menu.items.map((entry, index) =>
           entry.type === 'item' ? <Item key={index} item={entry} /> : <Divider key={index} divider={entry} />,
         )}
-      </ScrollView>
+      </PersistentScrollView>
     </View>
   );
 }

@@ -253,12 +253,14 @@ describe('the navigation record', () => {
     const records = decisions.getSnapshot();
     expect(records.map((record) => record.kind)).toEqual(['navigation']);
     expect(records[0]?.details).toEqual({
-      to: { path: '/custompage_1_a', type: 'WebViewActivity' },
+      direction: 'forward',
+      to: { title: 'Trails', path: '/custompage_1_a', type: 'WebViewActivity' },
       outcome,
       listeners: answers,
       ...(failure === undefined ? {} : { failure }),
     });
-    expect(records[0]?.summary).toContain(`Navigation to /custompage_1_a: ${outcome}`);
+    // Rows name the screen by its title; its path is in the details.
+    expect(records[0]?.summary).toContain(`Navigation to Trails: ${outcome}`);
     for (const answer of answers) expect(records[0]?.summary).toContain(`${answer.name} ${answer.answer}`);
   });
 

@@ -64,9 +64,11 @@ export class NavigationService {
 
   /**
    * Runs the listener chain for an activity; the continuation logs the navigation,
-   * tells the listeners and then runs `push` (which may push nothing).
+   * tells the listeners and then runs `push` (which may push nothing). `back` says that
+   * the chain runs for a Back that has left `activity` for the screen below (`to`, when
+   * that screen is an activity): the record then says so.
    */
-  async runChain(activity: Activity, push: () => void): Promise<void> {
+  async runChain(activity: Activity, push: () => void, back?: { readonly to: Activity | undefined }): Promise<void> {
     let continued = false;
     const hint = { exception: `Error when navigating to ${activityText(activity)}` };
     const proceed = () => {
@@ -95,12 +97,12 @@ export class NavigationService {
       }
       // The chain is decided: written before the navigation goes on.
       decided = true;
-      this.deps.decisions?.write(navigationRecord(activity, answers ?? [], takenOver));
+      this.deps.decisions?.write(navigationRecord(activity, back, answers ?? [], takenOver));
       if (!takenOver) {
         proceed();
       }
     } catch (error) {
-      if (!decided) this.deps.decisions?.write(navigationRecord(activity, answers ?? [], false, error));
+      if (!decided) this.deps.decisions?.write(navigationRecord(activity, back, answers ?? [], false, error));
       this.deps.report(error, hint);
       proceed();
     }
@@ -119,24 +121,55 @@ function listenerAnswer(listener: NavigationListener, took: boolean): ListenerAn
   return { listener: name, answer, facts };
 }
 
-function navigationRecord(activity: Activity, answers: readonly ListenerAnswer[], takenOver: boolean, failure?: unknown) {
-  const to = activity.path;
+/** A screen as the record names it: by its title, with its path and type in the details. */
+function screenFacts(activity: Activity): { readonly title: string; readonly path: string; readonly type: string } {
+  return { title: activity.title, path: activity.path, type: activityTypeName(activity) };
+}
+
+function navigationRecord(
+  activity: Activity,
+  back: { readonly to: Activity | undefined } | undefined,
+  answers: readonly ListenerAnswer[],
+  takenOver: boolean,
+  failure?: unknown,
+) {
   const heldBy = answers.filter((answer) => answer.answer === TOOK_IT_OVER).map((answer) => answer.listener);
+  // A Back has already happened when its chain runs: a listener that takes it over only
+  // adds something (an interstitial) over the screen below.
   const outcome =
     failure !== undefined
-      ? 'opened after a listener failed'
+      ? back
+        ? 'went back after a listener failed'
+        : 'opened after a listener failed'
       : takenOver
-        ? `held back by ${heldBy.join(', ')}`
-        : 'opened';
+        ? back
+          ? `went back, taken over by ${heldBy.join(', ')}`
+          : `held back by ${heldBy.join(', ')}`
+        : back
+          ? 'went back'
+          : 'opened';
   const asked = answers.map((answer) => `${answer.listener} ${answer.answer}${answer.facts ? ` (${answer.facts.reason})` : ''}`);
+  const headline = back
+    ? `Back from ${activity.title} to ${back.to ? back.to.title : 'the screen below'}`
+    : `Navigation to ${activity.title}`;
   return {
     kind: 'navigation' as const,
-    summary: `Navigation to ${to}: ${outcome}${asked.length > 0 ? `; ${asked.join('; ')}` : ''}`,
-    details: {
-      to: { path: to, type: activityTypeName(activity) },
-      outcome,
-      listeners: answers.map((answer) => ({ ...answer.facts, name: answer.listener, answer: answer.answer })),
-      ...(failure !== undefined ? { failure: failure instanceof Error ? failure.message : String(failure) } : {}),
-    },
+    summary: `${headline}: ${outcome}${asked.length > 0 ? `; ${asked.join('; ')}` : ''}`,
+    details: back
+      ? {
+          direction: 'back',
+          from: screenFacts(activity),
+          to: back.to ? screenFacts(back.to) : null,
+          outcome,
+          listeners: answers.map((answer) => ({ ...answer.facts, name: answer.listener, answer: answer.answer })),
+          ...(failure !== undefined ? { failure: failure instanceof Error ? failure.message : String(failure) } : {}),
+        }
+      : {
+          direction: 'forward',
+          to: screenFacts(activity),
+          outcome,
+          listeners: answers.map((answer) => ({ ...answer.facts, name: answer.listener, answer: answer.answer })),
+          ...(failure !== undefined ? { failure: failure instanceof Error ? failure.message : String(failure) } : {}),
+        },
   };
 }

@@ -255,8 +255,15 @@ describe('result titles', () => {
     expect(result).toBe(length > 70 ? `${title.slice(0, 69)}...` : title);
   });
 
-  test('a cut never splits a character made of two code units', () => {
-    expect(resultTitle('🌊'.repeat(71))).toBe(`${'🌊'.repeat(69)}...`);
+  test.each([
+    ['two code units', '🌊'],
+    ['a flag (two regional indicators)', '\u{1F1EB}\u{1F1F7}'],
+    ['a letter with a decomposed accent', 'e\u0301'],
+    ['a family joined by ZWJ', '\u{1F469}\u200D\u{1F467}'],
+  ])('characters made of %s count one each, and a cut falls between them', (_name, character) => {
+    expect(resultTitle(character.repeat(70))).toBe(character.repeat(70));
+    expect(resultTitle(character.repeat(71))).toBe(`${character.repeat(69)}...`);
+    expect(resultTitle(`${'a'.repeat(68)}${character.repeat(3)}`)).toBe(`${'a'.repeat(68)}${character}...`);
   });
 });
 

@@ -1,7 +1,7 @@
 // The results view of a frame, by the state of its search, and one row per result.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { useActivityTheme, useAppServices } from './AppServices';
@@ -9,6 +9,7 @@ import { MaterialGlyph } from './MaterialGlyphs';
 import { css } from '../model/color';
 import type { SearchResult } from '../model/configModel';
 import { textStyle } from '../model/theme';
+import { useOverscrollBounce } from './overscrollBounce';
 import { resultTitle, type SearchResultsState } from './SearchState';
 import { useRouteNavigator } from './useRouteNavigator';
 
@@ -79,7 +80,8 @@ export function SearchResultRow({ result, height }: { result: SearchResult; heig
     >
       {result.thumbnailUrl !== undefined ? <Thumbnail url={result.thumbnailUrl} /> : null}
       <View style={styles.rowTexts}>
-        <Text numberOfLines={1} style={textStyle(theme.textTheme.titleMedium)}>
+        {/* Shown whole: a title of up to 70 characters wraps rather than being cut again. */}
+        <Text style={textStyle(theme.textTheme.titleMedium)}>
           {title}
         </Text>
         {result.subtitle !== undefined ? <Text style={textStyle(theme.textTheme.bodyMedium)}>{result.subtitle}</Text> : null}
@@ -129,26 +131,36 @@ function Body({ state, variant }: { state: SearchResultsState; variant: 'frame' 
       </View>
     );
   }
+  return <FrameList results={results} loading={loading} />;
+}
+
+/** The frame's results list: it bounces at its ends on every platform (the browser's bounce is ours, as the dashboard's). */
+function FrameList({ results, loading }: { results: readonly SearchResult[]; loading: boolean }) {
+  const bounce = useOverscrollBounce();
   return (
     <ScrollView
       testID="search-results-list"
       contentContainerStyle={styles.list}
-      // The list bounces at its ends on every platform.
       bounces
       alwaysBounceVertical
       overScrollMode="always"
       keyboardShouldPersistTaps="handled"
+      onScroll={bounce.onScroll}
+      scrollEventThrottle={16}
+      {...bounce.handlers}
     >
-      {loading ? (
-        <View testID="search-progress-linear">
-          <ProgressBar indeterminate />
-        </View>
-      ) : (
-        <View testID="search-results-gap" style={styles.gap} />
-      )}
-      {results.map((result, index) => (
-        <SearchResultRow key={`${index}:${result.activity.path}`} result={result} />
-      ))}
+      <Animated.View testID="search-results-bounce" style={bounce.offset ? { transform: [{ translateY: bounce.offset }] } : undefined}>
+        {loading ? (
+          <View testID="search-progress-linear">
+            <ProgressBar indeterminate />
+          </View>
+        ) : (
+          <View testID="search-results-gap" style={styles.gap} />
+        )}
+        {results.map((result, index) => (
+          <SearchResultRow key={`${index}:${result.activity.path}`} result={result} />
+        ))}
+      </Animated.View>
     </ScrollView>
   );
 }

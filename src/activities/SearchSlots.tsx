@@ -18,7 +18,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme } from './AppServices';
@@ -26,8 +26,10 @@ import { MaterialGlyph } from './MaterialGlyphs';
 import { css, withOpacity } from '../model/color';
 import type { Activity } from '../model/configModel';
 import { IDLE, SEARCH_ERROR, SearchBarState, showsResults, type SearchResultsState } from './SearchState';
-import { SearchResultsView } from './SearchResultsView';
+import { LazySearchResultsView } from './lazyParts';
 import { reachableWhen } from './reachableWhen';
+import { useScreenWidth } from './screenSize';
+import { focusedNow, useEscape, useInert } from './screenFocus';
 
 export const SEARCH_REVEAL_MS = 400;
 export const RESULTS_FADE_MS = 200;
@@ -120,7 +122,7 @@ const GLYPHS = {
 export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQuery: (query: string) => void; height: number }) {
   const theme = useActivityTheme();
   const { direction } = useLocale();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const insets = useSafeAreaInsets();
   const open = useSearchBarOpen(bar);
   const [text, setText] = useState('');
@@ -136,10 +138,8 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
   useEffect(
     () =>
       bar.subscribe(() => {
-        if (bar.isOpen) {
-          bar.focusNode.current?.focus();
-          return;
-        }
+        // Open: the field takes the focus once the bar is drawn open (below).
+        if (bar.isOpen) return;
         // Closed: an empty field with the cursor at the start, and the handler told so.
         setText('');
         bar.focusNode.current?.blur();
@@ -173,12 +173,34 @@ export function SearchBar({ bar, onQuery, height }: { bar: SearchBarState; onQue
     return () => subscription.remove();
   }, [bar, navigation]);
 
+  // Closed, the bar is out of reach of the keyboard; Escape closes it as back does, and
+  // the focus goes back to where it was when the bar opened.
+  const barLayer = useRef<View>(null);
+  useInert(barLayer, !open);
+  useEscape(open, () => {
+    if (!navigation || navigation.isFocused()) bar.close();
+  });
+  const focusBefore = useRef<{ focus(): void } | undefined>(undefined);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open && !wasOpen.current) {
+      focusBefore.current = focusedNow();
+      bar.focusNode.current?.focus();
+    }
+    if (!open && wasOpen.current) {
+      focusBefore.current?.focus();
+      focusBefore.current = undefined;
+    }
+    wasOpen.current = open;
+  }, [open, bar]);
+
   const attachField = useCallback((field: TextInput | null) => bar.attachField(field), [bar]);
   const onBackground = theme.colorScheme.onBackground;
   const primary = css(theme.colorScheme.primary);
   const iconSize = 24;
   return (
     <Animated.View
+      ref={barLayer}
       testID="search-bar"
       {...reachableWhen(open)}
       style={[
@@ -267,12 +289,18 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
     return () => animation.stop();
   }, [showResults, fade]);
 
+  const contentLayer = useRef<View>(null);
+  const resultsLayer = useRef<View>(null);
+  useInert(contentLayer, showResults);
+  useInert(resultsLayer, !showResults);
+
   const fill = variant === 'frame' ? styles.fill : undefined;
   if (!scope?.enabled) return <>{content}</>;
   // The child on view is laid out in the flow; the other lies over it, both from the top.
   return (
     <View style={[fill, styles.crossFade]}>
       <Animated.View
+        ref={contentLayer}
         testID="search-content-layer"
         {...reachableWhen(!showResults)}
         style={[showResults ? StyleSheet.absoluteFill : fill, { opacity: Animated.subtract(1, fade) }]}
@@ -281,11 +309,12 @@ export function SearchResultsCrossFade({ content, variant = 'frame' }: { content
       </Animated.View>
       {resultsDrawn ? (
         <Animated.View
+          ref={resultsLayer}
           testID="search-results-layer"
           {...reachableWhen(showResults)}
           style={[showResults ? fill : StyleSheet.absoluteFill, { opacity: fade }]}
         >
-          <SearchResultsView state={state} variant={variant} />
+          <LazySearchResultsView state={state} variant={variant} />
         </Animated.View>
       ) : null}
     </View>
@@ -307,7 +336,8 @@ const styles = StyleSheet.create({
   barContent: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: 8 },
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, borderWidth: 0 },
   fieldButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  // No border and, in the browser, no focus outline either: the bar itself shows where typing goes.
-  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, fontSize: 16 },
+  // No border and, in the browser, no focus outline either (a zero width alone leaves the
+  // browser's "auto" ring): the bar itself shows where typing goes.
+  input: { flex: 1, height: 40, paddingHorizontal: 4, borderWidth: 0, outlineWidth: 0, ...({ outlineStyle: 'none' } as object), fontSize: 16 },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -3,6 +3,7 @@
 import type { TextInput } from 'react-native';
 
 import type { SearchResult } from '../model/configModel';
+import { graphemes } from '../model/graphemes';
 
 type Listener = () => void;
 
@@ -63,7 +64,7 @@ export const TITLE_LIMIT = 70;
 
 /** A title longer than 70 characters becomes its first 69 characters and "...". */
 export function resultTitle(title: string): string {
-  // Counted in code points, so that a cut never splits a character in two.
-  const characters = Array.from(title);
+  // Counted in user-perceived characters, so that a cut never splits an accented letter or a flag.
+  const characters = graphemes(title);
   return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT - 1).join('')}...` : title;
 }

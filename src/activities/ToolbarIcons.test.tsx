@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppConfig } from '../model/configModel';
-import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureConfig } from '../testing/fixtureConfig';
+import type { BuildData } from '../model/buildDataSchema';
+import { loadAppConfig } from '../model/loadAppConfig';
+import { FERRY_ACTIONS, FIXTURE_PAGES, fixtureAssets, fixtureBuildData, fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { styleOf, tap, toolbarOf } from '../testing/screenQueries';
 import { MATERIAL_GLYPHS } from './MaterialGlyphs';
@@ -88,5 +90,38 @@ describe('toolbar icons are the glyphs of the Material Icons set', () => {
 
     const page = await openPage(fixture, FIXTURE_PAGES.ferries.title);
     expect(glyphs(page)).toMatchObject({ Back: expected.back, 'Show menu': expected.more });
+  });
+});
+
+describe("the icon style's opacity", () => {
+  /** The fixture with its icon style at this opacity (every icon theme is made from that input). */
+  function withIconOpacity(opacity: number): AppConfig {
+    const data = structuredClone(fixtureBuildData()) as { theme: { iconStyle: { opacity: number } } };
+    data.theme.iconStyle.opacity = opacity;
+    return loadAppConfig(data as unknown as BuildData, { assets: fixtureAssets(), launchUrl: () => undefined });
+  }
+
+  /** The colours of the dashboard's drawer button glyph and of the first drawer row's glyph. */
+  async function iconColors(opacity: number): Promise<unknown[]> {
+    const app = await renderApp(withIconOpacity(opacity));
+    const toolbarGlyph = within(toolbarOf(screen.getByLabelText('Dashboard page'))).getByRole('button', { name: 'Open navigation menu' });
+    const colors = [styleOf(toolbarGlyph.findAll((node) => String(node.type) === 'Text')[0] as ReactTestInstance).color];
+    await tap(toolbarGlyph);
+    const row = within(screen.getByLabelText('Navigation menu')).getAllByRole('button')[0] as ReactTestInstance;
+    colors.push(styleOf(row.findAll((node) => String(node.type) === 'Text')[0] as ReactTestInstance).color);
+    app.unmount();
+    return colors;
+  }
+
+  test('draws the app bar and drawer icons in their colour at that opacity', async () => {
+    const opaque = await iconColors(1);
+    const half = await iconColors(0.5);
+    expect(opaque.every((color) => /^#[0-9a-f]{6}$/.test(String(color)))).toBe(true);
+    expect(half).toEqual(
+      opaque.map((color) => {
+        const [r, g, b] = [1, 3, 5].map((at) => parseInt(String(color).slice(at, at + 2), 16));
+        return `rgba(${r}, ${g}, ${b}, 0.502)`;
+      }),
+    );
   });
 });

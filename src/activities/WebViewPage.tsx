@@ -90,6 +90,7 @@ export function WebViewPage({ activity }: { activity: WebViewActivity }) {
         ref={view}
         style={styles.fill}
         assetPath={activity.htmlAsset}
+        title={activity.title}
         onShouldStartLoad={onShouldStartLoad}
         onLoadError={onLoadError}
         onHistoryChange={onHistoryChange}

@@ -99,9 +99,9 @@ describe('client options', () => {
   });
 
   test('a development DSN gets a transport that keeps events on the device; a real one uses the client default', () => {
-    expect(crashReportingOptions(config).transport).toEqual(expect.any(Function));
+    expect(crashReportingOptions(config).keepOnDevice).toBe(true);
     const real = configFrom({ SENTRY_DSN: 'https://0123456789abcdef0123456789abcdef@o12345.ingest.sentry.io/678901' });
-    expect(crashReportingOptions(real)).not.toHaveProperty('transport');
+    expect(crashReportingOptions(real)).not.toHaveProperty('keepOnDevice');
   });
 });
 
@@ -112,6 +112,7 @@ function fakeClient(calls: unknown[][]): CrashReportingClient {
     setUser: (id) => calls.push(['setUser', id]),
     setTag: (key, value) => calls.push(['setTag', key, value]),
     captureException: (error, hint) => calls.push(['captureException', error, hint]),
+    captureUncaught: (error, kind) => calls.push(['captureUncaught', error, kind]),
     addBreadcrumb: (breadcrumb) => calls.push(['addBreadcrumb', breadcrumb]),
   };
 }

@@ -10,7 +10,6 @@ import type {
   Hint,
   KeyValueHint,
 } from '../platform/crashReportingClient';
-import { localTransport } from '../platform/crashReportingClient';
 import { consoleLog, setDebugPrintHook } from '../services/diagnostics';
 import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
 
@@ -66,7 +65,7 @@ export function crashReportingOptions(config: ConfigForCrashReports): CrashRepor
     sampleRate: EVENT_SAMPLE_RATE,
     beforeSend,
     beforeBreadcrumb,
-    ...(isLocalDsn(config.crashReporting.dsn) ? { transport: localTransport() } : {}),
+    ...(isLocalDsn(config.crashReporting.dsn) ? { keepOnDevice: true } : {}),
   };
 }
 

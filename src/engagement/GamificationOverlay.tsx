@@ -2,15 +2,17 @@
 // it opens. Drawn only while the gamification state is loaded with a configuration
 // that lists this activity's path; the frame of the dashboard has no such layer.
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HostedPageView } from '../activities/HostedPageView';
+import { LazyHostedPageView } from '../activities/lazyParts';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
+import type { ActivityKind } from '../model/configModel';
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from './GamificationConfig';
 import { useGamificationState, useGamificationValue } from './GamificationContext';
-import { elementFont, type ElementFont } from './gamificationFonts';
+import { ScreenDialog } from './ScreenDialog';
+import { elementFont, useElementFaces, type ElementFace, type ElementFont } from './gamificationFonts';
 
 export const BANNER_TOP = 100;
 export const ICON_ROW_BOTTOM = 60;
@@ -26,9 +28,18 @@ export const DIALOG_INSET_VERTICAL = 65;
 export const CLOSE_WEB_VIEW_HANDLER = 'closeWebView';
 
 interface Fonts {
-  readonly title: ElementFont;
-  readonly text?: ElementFont;
-  readonly button?: ElementFont;
+  readonly title: ElementFace;
+  readonly text?: ElementFace;
+  readonly button?: ElementFace;
+}
+
+const facesOf = (fonts: Fonts): ElementFace[] => [fonts.title, fonts.text, fonts.button].filter((face): face is ElementFace => face !== undefined);
+/** The style of text in a face. */
+const inFace = (face: ElementFont | undefined) => (face ? { fontFamily: face.fontFamily } : undefined);
+
+/** Whether an activity's frame carries the element's layer: every frame but the dashboard's does. */
+export function framesPromotion(kind: ActivityKind): boolean {
+  return kind !== 'dashboard_activity';
 }
 
 /** The element's configuration for this path, or nothing when it is not drawn here. */
@@ -66,6 +77,9 @@ export function GamificationOverlay({ activityPath }: { activityPath: string }) 
   useEffect(() => {
     if (fonts instanceof Error) log(`The promotional element is not drawn: ${fonts.message}`);
   }, [fonts, log]);
+  // Its faces are loaded when it is first drawn.
+  const faces = useMemo(() => (fonts && !(fonts instanceof Error) ? facesOf(fonts) : undefined), [fonts]);
+  const facesReady = useElementFaces(faces, log);
 
   const dismiss = () => holder?.dismiss();
   const open = (url: string) => {
@@ -75,7 +89,7 @@ export function GamificationOverlay({ activityPath }: { activityPath: string }) 
 
   return (
     <>
-      {element && fonts && !(fonts instanceof Error) ? (
+      {element && fonts && !(fonts instanceof Error) && facesReady ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="gamification-layer">
           {element.type === 'banner' ? (
             <BannerCard banner={element.banner} fonts={fonts} onClose={dismiss} onOpen={() => open(element.banner.url)} />
@@ -93,15 +107,15 @@ function BannerCard({ banner, fonts, onClose, onOpen }: { banner: GamificationBa
   return (
     <View testID="gamification-banner" style={[styles.banner, { backgroundColor: css(banner.themeColor) }]}>
       <View style={styles.bannerTitleRow}>
-        <Text style={[styles.grow, fonts.title, { color: css(banner.titleColor), fontSize: banner.titleSize }]}>{banner.title}</Text>
+        <Text style={[styles.grow, inFace(fonts.title), { color: css(banner.titleColor), fontSize: banner.titleSize }]}>{banner.title}</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="gamification-close" onPress={onClose} style={styles.closeButton}>
           <MaterialGlyph name="close" size={24} color="#000000" />
         </Pressable>
       </View>
-      <Text style={[fonts.text, { color: css(banner.textColor), fontSize: banner.textSize }]}>{banner.text}</Text>
+      <Text style={[inFace(fonts.text), { color: css(banner.textColor), fontSize: banner.textSize }]}>{banner.text}</Text>
       <View style={styles.bannerButtonRow}>
         <Pressable accessibilityRole="button" testID="gamification-button" onPress={onOpen} style={[styles.bannerButton, { backgroundColor: css(banner.buttonColor) }]}>
-          <Text style={[styles.centred, fonts.button, { color: css(banner.buttonTextColor), fontSize: banner.textSize }]}>{banner.buttonText}</Text>
+          <Text style={[styles.centred, inFace(fonts.button), { color: css(banner.buttonTextColor), fontSize: banner.textSize }]}>{banner.buttonText}</Text>
         </Pressable>
       </View>
     </View>
@@ -127,7 +141,7 @@ function IconRow({ icon, font, onOpen }: { icon: GamificationIcon; font: Element
   const bubble = (
     <View key="bubble" testID="gamification-bubble" style={iconFirst ? styles.bubbleMarginLeft : styles.bubbleMarginRight}>
       <View style={styles.bubble}>
-        <Text style={[font, { color: css(icon.titleColor), fontSize: icon.titleSize }]}>{icon.title}</Text>
+        <Text style={[inFace(font), { color: css(icon.titleColor), fontSize: icon.titleSize }]}>{icon.title}</Text>
       </View>
       <View testID="gamification-bubble-tail" style={[styles.tail, iconFirst ? styles.tailLeft : styles.tailRight]} />
     </View>
@@ -143,14 +157,14 @@ function IconRow({ icon, font, onOpen }: { icon: GamificationIcon; font: Element
 export function GamificationDialog({ url, onClose }: { url: string; onClose: () => void }) {
   const handlers = useMemo(() => [{ name: CLOSE_WEB_VIEW_HANDLER, callback: () => onClose() }], [onClose]);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <ScreenDialog onRequestClose={onClose} label="Promotional page">
       <View style={styles.fill}>
         <Pressable testID="gamification-dialog-outside" accessibilityLabel="Close dialog" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <View testID="gamification-dialog" style={styles.dialog}>
-          <HostedPageView url={url} handlers={handlers} />
+          <LazyHostedPageView url={url} handlers={handlers} />
         </View>
       </View>
-    </Modal>
+    </ScreenDialog>
   );
 }
 

@@ -20,6 +20,20 @@ export interface InspectorControls {
    * on top or the element is not set up yet.
    */
   forcePromotion(kind: GamificationType): boolean;
+  /** Why the promotional element cannot be shown on the page on top now; undefined when it can. */
+  promotionUnavailable(): string | undefined;
   /** The path of the activity on top, if any. */
   currentPath(): string | undefined;
+  /** Tells the listener whenever another page comes on top; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+  /** The activity on top, with its title where the screens are known. */
+  pageOnTop(): PageOnTop | undefined;
+  /** The text of the panel's answer field, kept while the panel is closed. */
+  readonly pingAnswerDraft: string;
+  keepPingAnswerDraft(text: string): void;
+}
+
+export interface PageOnTop {
+  readonly path: string;
+  readonly title: string | undefined;
 }

@@ -5,11 +5,16 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { fakeInspectorControls } from '../testing/fakeInspectorControls';
 import { DecisionLog } from './DecisionLog';
 import { loadInspectorPanel } from './loadInspectorPanel';
-import { InspectorLayout, asksToInspect, browserHost, isInspectorShortcut, type InspectorHost, type PageKey } from './InspectorLayout';
+import { InspectorLayout, asksToInspect, browserHost, isInspectorShortcut, queryInspecting, type InspectorHost, type PageKey } from './InspectorLayout';
 
 // Jest runs modules as CommonJS, where import() is not available: the panel's module
-// arrives as the bundle's chunk would, a promise of it.
-jest.mock('./loadInspectorPanel', () => ({ loadInspectorPanel: jest.fn(() => Promise.resolve(jest.requireActual('./InspectorPanel'))) }));
+// arrives as the bundle's chunk would, a promise of it. It is loaded with this file (on a
+// cold cache that means compiling the panel and its toolkit, minutes on a crowded machine)
+// rather than inside the first test that opens the panel, whose time it would take.
+jest.mock('./loadInspectorPanel', () => {
+  const panel = jest.requireActual('./InspectorPanel');
+  return { loadInspectorPanel: jest.fn(() => Promise.resolve(panel)) };
+});
 const panelLoads = jest.mocked(loadInspectorPanel);
 
 const initialWindow = Dimensions.get('window');
@@ -24,8 +29,10 @@ afterEach(() => setWindowWidth(initialWindow.width));
 /** A page whose keys the test presses, and whose focus it sets. */
 function fakeHost(search = '') {
   const listeners = new Set<(key: PageKey) => void>();
+  const marks: boolean[] = [];
   const host: InspectorHost & { focusedNow?: { focus: jest.Mock } } = {
     search,
+    markInspecting: (open) => marks.push(open),
     listenToKeys: (listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -39,7 +46,7 @@ function fakeHost(search = '') {
     });
     return event;
   };
-  return { host, press, listeners };
+  return { host, press, listeners, marks };
 }
 
 let mounts = 0;
@@ -193,6 +200,46 @@ describe('where the panel stands', () => {
     expect(flat(screen.getByTestId('inspector-layout'))).toEqual({ flex: 1 });
     expect(flat(appArea())).toEqual({ flex: 1 });
     expect(flat(appArea().children[0] as never)).toEqual({ flex: 1 });
+  });
+});
+
+describe('the address says whether the panel is open', () => {
+  test('the layout marks the address on every open and close', async () => {
+    const { press, marks } = renderLayout('?inspect');
+    await panelShown();
+    press({});
+    panelGone();
+    press({});
+    await panelShown();
+    expect(marks).toEqual([true, false, true]);
+  });
+
+  test.each([
+    ['', true, '?inspect'],
+    ['?lang=de', true, '?inspect&lang=de'],
+    ['?inspect&lang=de', false, '?lang=de'],
+    ['?lang=de&inspect=1', false, '?lang=de'],
+    ['?inspect', false, ''],
+  ])('the query %j with the panel open %s becomes %j', (search, open, query) => {
+    expect(queryInspecting(search, open)).toBe(query);
+  });
+
+  test('in the browser, without a new history entry and keeping the history state and the path', () => {
+    const replaced: unknown[][] = [];
+    const state = { id: 'navigation-state' };
+    const page = globalThis as Record<string, unknown>;
+    const saved = ['location', 'history'].map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+    try {
+      Object.defineProperty(globalThis, 'location', { value: { search: '?lang=de', pathname: '/about', hash: '' }, configurable: true });
+      Object.defineProperty(globalThis, 'history', { value: { state, replaceState: (...args: unknown[]) => replaced.push(args) }, configurable: true });
+      browserHost().markInspecting?.(true);
+      expect(replaced).toEqual([[state, '', '/about?inspect&lang=de']]);
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+        else delete page[name];
+      }
+    }
   });
 });
 

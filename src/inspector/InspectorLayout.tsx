@@ -8,6 +8,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { reachableWhen } from '../activities/reachableWhen';
+import { giveFocusBack as returnFocus } from '../activities/screenFocus';
 import type { DecisionLog } from './DecisionLog';
 import type { InspectorControls } from './InspectorControls';
 import { loadInspectorPanel } from './loadInspectorPanel';
@@ -38,6 +39,12 @@ export interface InspectorHost {
   listenToKeys(listener: (key: PageKey) => void): () => void;
   /** What has the focus now, to give it back when the panel closes. */
   focused(): { focus(): void } | undefined;
+  /**
+   * Says in the address whether the panel is open (`?inspect`), without a new history
+   * entry: a reload then opens the preview as it was. The app keeps the query across
+   * screens.
+   */
+  markInspecting?(open: boolean): void;
 }
 
 /** Alt+Shift+I, by the key's place on the keyboard (Alt changes the character it types on some layouts). */
@@ -45,26 +52,46 @@ export function isInspectorShortcut(key: PageKey): boolean {
   return key.code === 'KeyI' && key.altKey && key.shiftKey && !key.ctrlKey && !key.metaKey && !key.repeat;
 }
 
+function isInspectParameter(part: string): boolean {
+  const name = part.split('=')[0] ?? '';
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')) === 'inspect';
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the address's query names the `inspect` parameter, with or without a value. */
 export function asksToInspect(search: string): boolean {
-  return search
-    .replace(/^\?/, '')
-    .split('&')
-    .some((part) => {
-      const name = part.split('=')[0] ?? '';
-      try {
-        return decodeURIComponent(name.replace(/\+/g, ' ')) === 'inspect';
-      } catch {
-        return false;
-      }
-    });
+  return search.replace(/^\?/, '').split('&').some(isInspectParameter);
+}
+
+/** The query with the `inspect` parameter first when the panel is open, and without it otherwise; other parameters kept. */
+export function queryInspecting(search: string, open: boolean): string {
+  const others = search.replace(/^\?/, '').split('&').filter((part) => part !== '' && !isInspectParameter(part));
+  const parts = open ? ['inspect', ...others] : others;
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
 }
 
 /** The browser page this preview runs in; elsewhere a page that never asks. */
 export function browserHost(): InspectorHost {
-  const page = globalThis as { location?: { search?: string }; document?: Document; addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  const page = globalThis as {
+    location?: Location;
+    history?: History;
+    document?: Document;
+    addEventListener?: Window['addEventListener'];
+    removeEventListener?: Window['removeEventListener'];
+  };
   return {
     search: page.location?.search ?? '',
+    markInspecting: (open) => {
+      const { location, history } = page;
+      if (!location || !history) return;
+      const search = queryInspecting(location.search, open);
+      if (search !== location.search && !(open && asksToInspect(location.search))) {
+        history.replaceState(history.state, '', `${location.pathname}${search}${location.hash}`);
+      }
+    },
     listenToKeys: (listener) => {
       if (!page.addEventListener || !page.removeEventListener) return () => undefined;
       const onKeyDown = (event: KeyboardEvent) => listener(event);
@@ -106,7 +133,8 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
   const isOpen = useRef(open);
   useEffect(() => {
     isOpen.current = open;
-  }, [open]);
+    host.markInspecting?.(open);
+  }, [open, host]);
   useEffect(
     () =>
       host.listenToKeys((key) => {
@@ -130,7 +158,9 @@ export function InspectorLayout({ app, log, controls, host = defaultHost }: Insp
     giveFocusBack.current = false;
     const before = focusBefore.current;
     focusBefore.current = undefined;
-    before?.focus();
+    // Where the focus was is gone or covered (a screen came on top meanwhile): the
+    // heading of the screen now shown takes it.
+    returnFocus(before, appArea);
   }, [open, covered]);
 
   return (

@@ -231,23 +231,25 @@ describe('the controls', () => {
     expect(screen.getByTestId(outcome)).toHaveTextContent(done);
   });
 
-  test.each(['banner', 'icon'] as const)('"Show a promotional %s here" forces that kind on the page on top and names it', (kind) => {
-    const { controls } = renderPanel([], { currentPath: '/about' });
-    expect(screen.getByTestId('inspector-current-path')).toHaveTextContent('Page on top: /about');
+  test.each(['banner', 'icon'] as const)('"Show a promotional %s here" forces that kind on the page on top and names it by its title', (kind) => {
+    const { controls } = renderPanel([], { currentPath: '/about', currentTitle: 'About' });
+    expect(screen.getByTestId('inspector-current-path')).toHaveTextContent('Page on top: About (/about)');
 
     fireEvent.press(screen.getByRole('button', { name: `Show a promotional ${kind} here` }));
 
     expect(controls.forcePromotion.mock.calls).toEqual([[kind]]);
-    expect(screen.getByTestId('inspector-force-outcome')).toHaveTextContent(`Promotional ${kind} shown on /about until the next refresh.`);
-
-    controls.forcePromotion.mockReturnValue(false);
-    fireEvent.press(screen.getByRole('button', { name: `Show a promotional ${kind} here` }));
-
-    expect(screen.getByTestId('inspector-force-outcome')).toHaveTextContent('Not available: no page is open, or promotional elements are not set up yet.');
+    expect(screen.getByTestId('inspector-force-outcome')).toHaveTextContent(`Promotional ${kind} shown on About until the next refresh.`);
   });
 
-  test('the promotional buttons are disabled, with the reason, while no page is on top, and follow the page that comes', () => {
-    const { controls, log } = renderPanel([], {});
+  test.each([
+    { where: 'no page is on top', setup: {}, reason: 'No page is open.' },
+    {
+      where: 'the page on top never draws the element',
+      setup: { currentPath: '/dashboard', currentTitle: 'Dashboard', promotionUnavailable: 'Dashboard never shows a promotional element.' },
+      reason: 'Dashboard never shows a promotional element.',
+    },
+  ])('the promotional buttons are disabled while $where, and the panel says why', ({ setup, reason }) => {
+    const { controls } = renderPanel([], setup);
 
     for (const kind of ['banner', 'icon']) {
       const button = screen.getByRole('button', { name: `Show a promotional ${kind} here` });
@@ -255,13 +257,20 @@ describe('the controls', () => {
       fireEvent.press(button);
     }
     expect(controls.forcePromotion).not.toHaveBeenCalled();
-    expect(screen.getByTestId('inspector-current-path')).toHaveTextContent(/^Not available: no page is open/);
+    expect(screen.getByTestId('inspector-force-unavailable')).toHaveTextContent(`Not available here: ${reason}`);
+    expect(screen.queryByTestId('inspector-force-outcome')).toBeNull();
+  });
 
-    controls.setPath('/');
-    act(() => log.write(NAVIGATION));
+  test('the buttons follow the page that comes on top', () => {
+    const { controls } = renderPanel([], {});
+    expect(screen.getByRole('button', { name: 'Show a promotional icon here' })).toBeDisabled();
+
+    // A page coming on top redraws the controls, with no decision recorded.
+    act(() => controls.setPath('/'));
 
     expect(screen.getByRole('button', { name: 'Show a promotional icon here' })).toBeEnabled();
     expect(screen.getByTestId('inspector-current-path')).toHaveTextContent('Page on top: /');
+    expect(screen.queryByTestId('inspector-force-unavailable')).toBeNull();
   });
 });
 
@@ -276,6 +285,24 @@ describe('closing', () => {
     close();
 
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('Escape in the answer field leaves the field with its text and keeps the panel open; the text outlives the panel', () => {
+    const { onClose, controls } = renderPanel();
+    fireEvent.changeText(screen.getByLabelText('Answer to the next ping'), '{"interstitialDelay": 1');
+    const blur = jest.fn();
+
+    fireEvent(screen.getByLabelText('Inspector'), 'keyDownCapture', { key: 'Escape', target: { tagName: 'TEXTAREA', blur }, preventDefault: () => undefined });
+
+    expect(onClose).not.toHaveBeenCalled();
+    expect(blur).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Answer to the next ping').props.value).toBe('{"interstitialDelay": 1');
+    expect(controls.pingAnswerDraft).toBe('{"interstitialDelay": 1');
+
+    // Opened again over the same controls, the panel shows the text typed before.
+    screen.unmount();
+    render(<InspectorPanel log={new DecisionLog(clockFrom())} controls={controls} onClose={onClose} />);
+    expect(screen.getByLabelText('Answer to the next ping').props.value).toBe('{"interstitialDelay": 1');
   });
 
   test('other keys inside the panel leave it open', () => {

@@ -29,8 +29,6 @@ export const KIND_NAMES: { readonly [kind in DecisionKind]: { readonly many: str
   crash: { many: 'Crash reports', one: 'Crash report' },
 };
 
-/** What the ping-answer field holds when the panel opens: the remote switch turned off. */
-export const DEFAULT_PING_ANSWER = '{"isEnabled": false}';
 
 const PROMOTION_NAMES: { readonly [kind in GamificationType]: string } = { banner: 'banner', icon: 'icon' };
 
@@ -58,7 +56,13 @@ function jsonProblem(text: string): string | undefined {
   }
 }
 
-type KeyEvent = { key?: string; preventDefault?(): void; nativeEvent?: { key?: string } };
+type KeyEvent = { key?: string; target?: unknown; currentTarget?: { focus?(): void }; preventDefault?(): void; nativeEvent?: { key?: string } };
+
+/** Whether a key's target is a field that takes text (the browser's input and textarea elements). */
+function isTextField(target: unknown): target is { blur(): void } {
+  const tag = (target as { tagName?: unknown } | null | undefined)?.tagName;
+  return (tag === 'TEXTAREA' || tag === 'INPUT') && typeof (target as { blur?: unknown }).blur === 'function';
+}
 
 /** Keys that only the browser delivers; the view types of React Native do not list them. */
 function keyDownProps(onKeyDown: (event: KeyEvent) => void): ViewProps {
@@ -231,7 +235,14 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
   // The controls' state (the answer waiting, the page on top) is read on every render;
   // the panel renders again whenever a decision is recorded, which is when they change.
   useLog(log);
-  const [answer, setAnswer] = useState(DEFAULT_PING_ANSWER);
+  // And again whenever another page comes on top (no decision need come with it).
+  useSyncExternalStore(controls.subscribe, () => controls.currentPath(), () => controls.currentPath());
+  // The draft lives in the controls, so that closing the panel never loses what was typed.
+  const [answer, setAnswerText] = useState(() => controls.pingAnswerDraft);
+  const setAnswer = (text: string) => {
+    controls.keepPingAnswerDraft(text);
+    setAnswerText(text);
+  };
   const [answerError, setAnswerError] = useState<string | undefined>(undefined);
   // The waiting answer lives in the controls: drawn again once the panel has changed it.
   const [, refresh] = useState(0);
@@ -239,7 +250,8 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
   const outcome = (control: string, result: Outcome) => setOutcomes((before) => ({ ...before, [control]: result }));
 
   const pending = controls.pendingPingAnswer;
-  const path = controls.currentPath();
+  const onTop = controls.pageOnTop();
+  const promotionBlocked = controls.promotionUnavailable();
 
   const answerNextPing = () => {
     const problem = jsonProblem(answer);
@@ -262,12 +274,13 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
         : { ok: false, text: 'Not available: ads are not set up yet.' },
     );
   const force = (kind: GamificationType) => {
-    const shownOn = controls.currentPath();
+    const shownOn = controls.pageOnTop();
+    const name = shownOn ? (shownOn.title ?? shownOn.path) : 'this page';
     outcome(
       'promotion',
       controls.forcePromotion(kind)
-        ? { ok: true, text: `Promotional ${PROMOTION_NAMES[kind]} shown on ${shownOn ?? 'this page'} until the next refresh.` }
-        : { ok: false, text: 'Not available: no page is open, or promotional elements are not set up yet.' },
+        ? { ok: true, text: `Promotional ${PROMOTION_NAMES[kind]} shown on ${name} until the next refresh.` }
+        : { ok: false, text: `Not available: ${controls.promotionUnavailable() ?? 'the element could not be shown.'}` },
     );
   };
 
@@ -275,7 +288,9 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
     <Section title="Controls">
       <TextInput
         mode="outlined"
-        label="Answer to the next ping"
+        // The field draws its label twice (one copy moves into the outline); both copies
+        // are hidden from screen readers, which read the field's own name once.
+        label={<Text aria-hidden>Answer to the next ping</Text>}
         accessibilityLabel="Answer to the next ping"
         testID="inspector-ping-answer"
         multiline
@@ -318,11 +333,16 @@ function Controls({ log, controls }: { log: DecisionLog; controls: InspectorCont
       </View>
       <Divider style={styles.divider} />
       <Text testID="inspector-current-path" style={styles.pathLine}>
-        {path !== undefined ? `Page on top: ${path}` : 'Not available: no page is open, so there is nowhere to show a promotional element.'}
+        {onTop !== undefined ? `Page on top: ${onTop.title !== undefined ? `${onTop.title} (${onTop.path})` : onTop.path}` : 'No page is open.'}
       </Text>
+      {promotionBlocked !== undefined ? (
+        <Text testID="inspector-force-unavailable" style={styles.pathLine}>
+          {`Not available here: ${promotionBlocked}`}
+        </Text>
+      ) : null}
       <View style={styles.controlRow}>
-        <ControlButton label="Show a promotional banner here" onPress={() => force('banner')} disabled={path === undefined} testID="inspector-force-banner" />
-        <ControlButton label="Show a promotional icon here" onPress={() => force('icon')} disabled={path === undefined} testID="inspector-force-icon" />
+        <ControlButton label="Show a promotional banner here" onPress={() => force('banner')} disabled={promotionBlocked !== undefined} testID="inspector-force-banner" />
+        <ControlButton label="Show a promotional icon here" onPress={() => force('icon')} disabled={promotionBlocked !== undefined} testID="inspector-force-icon" />
       </View>
       <OutcomeText outcome={outcomes.promotion} testID="inspector-force-outcome" />
     </Section>
@@ -347,9 +367,16 @@ export default function InspectorPanel({ log, controls, onClose }: InspectorPane
         role="complementary"
         aria-label="Inspector"
         // Caught on its way down: the text field keeps the keys that reach it to itself.
+        // Escape in a text field only leaves the field (its text stays); Escape anywhere
+        // else in the panel closes it.
         {...keyDownCaptureProps((event) => {
           if (keyOf(event) !== 'Escape') return;
           event.preventDefault?.();
+          if (isTextField(event.target)) {
+            event.target.blur();
+            event.currentTarget?.focus?.();
+            return;
+          }
           onClose();
         })}
       >

@@ -1,6 +1,7 @@
 import type { GamificationConfig } from '../engagement/GamificationConfig';
 import { DecisionLog } from './DecisionLog';
 import { PreviewControls } from './PreviewControls';
+import { PREVIEW_PROMOTION_ICON_URL, PREVIEW_PROMOTION_PAGE_URL } from './previewPromotionPage';
 
 const PING = 'https://ad-control.example/v3/ping/?_v=3&a=key&l=1&f=0&_cb=1';
 const REPORT = 'https://ad-control.example/v3/event/?_v=3&a=key&n=admob&e=i&t=1&_s=sig';
@@ -76,17 +77,37 @@ describe('forcing the promotional element on the page on top', () => {
     return { ...made, shown };
   }
 
-  test.each(['banner', 'icon'] as const)('a %s naming the activity on top, through the element\'s own parser', (kind) => {
+  test.each(['banner', 'icon'] as const)('a %s naming the activity on top, through the element\'s own parser, with a page and picture that load in the preview', (kind) => {
     const { controls, shown } = withGamification();
     controls.routeObserver.didPush?.(route('/'), undefined);
     controls.routeObserver.didPush?.(route('/about'), route('/'));
     expect(controls.forcePromotion(kind)).toBe(true);
     expect(shown).toEqual([[expect.objectContaining({ type: kind, isEnabled: true, activityPaths: ['/about'] }), 'inspector']]);
+    const content = kind === 'banner' ? (shown[0]?.[0] as { banner: { url: string } }).banner : (shown[0]?.[0] as { icon: { url: string; imageUrl: string } }).icon;
+    expect(content.url).toBe(PREVIEW_PROMOTION_PAGE_URL);
+    if ('imageUrl' in content) expect(content.imageUrl).toBe(PREVIEW_PROMOTION_ICON_URL);
+    // Neither leads to the hub's placeholder host: they travel inside the preview.
+    expect(decodeURIComponent(content.url)).toContain("postMessage({ handler: 'closeWebView'");
   });
 
-  test('the page on top follows pushes, pops and replaces', () => {
+  test('on a screen that never draws the element (the dashboard) it is unavailable, and says why by the screen\'s title', () => {
+    const { controls, shown } = withGamification();
+    controls.services.screens = { describe: (path) => (path === '/' ? { title: 'Harbour Guide', showsPromotion: false } : { title: 'About', showsPromotion: true }) };
+    controls.routeObserver.didPush?.(route('/'), undefined);
+    expect(controls.promotionUnavailable()).toMatch(/^Harbour Guide never shows a promotional element/);
+    expect(controls.forcePromotion('banner')).toBe(false);
+    expect(controls.pageOnTop()).toEqual({ path: '/', title: 'Harbour Guide' });
+    controls.routeObserver.didPush?.(route('/about'), route('/'));
+    expect(controls.promotionUnavailable()).toBeUndefined();
+    expect(controls.forcePromotion('banner')).toBe(true);
+    expect(shown).toHaveLength(1);
+  });
+
+  test('the page on top follows pushes, pops and replaces, and each change is told', () => {
     const { controls } = withGamification();
     const observer = controls.routeObserver;
+    const told: (string | undefined)[] = [];
+    const stop = controls.subscribe(() => told.push(controls.currentPath()));
     expect(controls.currentPath()).toBeUndefined();
     observer.didPush?.(route('/'), undefined);
     observer.didPush?.(route('/about'), route('/'));
@@ -95,6 +116,10 @@ describe('forcing the promotional element on the page on top', () => {
     expect(controls.currentPath()).toBe('/');
     observer.didReplace?.(route('/welcome'), route('/'));
     expect(controls.currentPath()).toBe('/welcome');
+    expect(told).toEqual(['/', '/about', '/', '/welcome']);
+    stop();
+    observer.didPush?.(route('/about'), route('/welcome'));
+    expect(told).toHaveLength(4);
   });
 
   test('unavailable with no activity on top (a sub-page) or before the element is set up', () => {

@@ -7,14 +7,20 @@ import { parseGamificationConfig, type GamificationConfig, type GamificationType
 import { STUB_BANNER_ANSWER, STUB_ICON_ANSWER } from '../engagement/HubStubServer';
 import type { DecisionRecord } from '../model/decisions';
 import type { NavigatorObserver, ObservedRoute } from '../services/navigatorObservers';
-import type { InspectorControls } from './InspectorControls';
+import type { InspectorControls, PageOnTop } from './InspectorControls';
+import { PREVIEW_PROMOTION_ICON_URL, PREVIEW_PROMOTION_PAGE_URL } from './previewPromotionPage';
 
 /** What the controls need of the services they drive. */
 export interface ControlledServices {
   adControlClient?: { readonly settings: { readonly enabled: boolean }; ping(): Promise<void> };
   interstitialCoordinator?: { expireInterval(): void };
   gamification?: { show(config: GamificationConfig | undefined, origin: string): void };
+  /** The configured screens: a route's title, and whether its frame draws the promotional element. */
+  screens?: { describe(path: string): { readonly title: string; readonly showsPromotion: boolean } | undefined };
 }
+
+/** What the panel's ping-answer field holds when it first opens: the remote switch turned off. */
+export const DEFAULT_PING_ANSWER = '{"isEnabled": false}';
 
 /** The path part of an ad-control ping address. */
 const PING_PATH = '/v3/ping/';
@@ -23,8 +29,19 @@ export class PreviewControls implements InspectorControls {
   readonly services: ControlledServices = {};
   private waitingAnswer: string | undefined;
   private topRoute: ObservedRoute | undefined;
+  private draft = DEFAULT_PING_ANSWER;
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly record: DecisionRecord) {}
+
+  /** The text in the panel's answer field, kept while the panel is closed. */
+  get pingAnswerDraft(): string {
+    return this.draft;
+  }
+
+  keepPingAnswerDraft(text: string): void {
+    this.draft = text;
+  }
 
   get pendingPingAnswer(): string | undefined {
     return this.waitingAnswer;
@@ -71,28 +88,49 @@ export class PreviewControls implements InspectorControls {
   forcePromotion(kind: GamificationType): boolean {
     const gamification = this.services.gamification;
     const path = this.currentPath();
-    if (!gamification || path === undefined) return false;
-    // The stub hub's own answer of that kind, naming the page on top.
+    if (!gamification || path === undefined || this.promotionUnavailable() !== undefined) return false;
+    // The stub hub's own answer of that kind, naming the page on top, with a page and a
+    // picture that load in the preview in place of the hub's placeholders.
     const answer = kind === 'banner' ? STUB_BANNER_ANSWER : STUB_ICON_ANSWER;
-    gamification.show(parseGamificationConfig({ ...answer, isEnabled: true, activityPaths: [path] }), 'inspector');
+    const content = kind === 'banner' ? { url: PREVIEW_PROMOTION_PAGE_URL } : { url: PREVIEW_PROMOTION_PAGE_URL, imageUrl: PREVIEW_PROMOTION_ICON_URL };
+    gamification.show(parseGamificationConfig({ ...answer, ...content, isEnabled: true, activityPaths: [path] }), 'inspector');
     return true;
+  }
+
+  promotionUnavailable(): string | undefined {
+    const path = this.currentPath();
+    if (path === undefined) return 'No page is open, so there is nowhere to show a promotional element.';
+    if (!this.services.gamification) return 'Promotional elements are not set up yet.';
+    const page = this.services.screens?.describe(path);
+    if (page && !page.showsPromotion) return `${page.title} never shows a promotional element (the dashboard has none): open another page to show one there.`;
+    return undefined;
   }
 
   currentPath(): string | undefined {
     return this.topRoute?.name;
   }
 
+  pageOnTop(): PageOnTop | undefined {
+    const path = this.currentPath();
+    if (path === undefined) return undefined;
+    return { path, title: this.services.screens?.describe(path)?.title };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private onTop(route: ObservedRoute | undefined): void {
+    this.topRoute = route;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   /** Follows the page on top of the root navigator. */
   readonly routeObserver: NavigatorObserver = {
-    didPush: (route) => {
-      this.topRoute = route;
-    },
-    didReplace: (route) => {
-      this.topRoute = route;
-    },
-    didPop: (_route, previous) => {
-      this.topRoute = previous;
-    },
+    didPush: (route) => this.onTop(route),
+    didReplace: (route) => this.onTop(route),
+    didPop: (_route, previous) => this.onTop(previous),
   };
 }
 

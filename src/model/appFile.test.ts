@@ -91,6 +91,15 @@ describe('configuration files', () => {
     expect(merged).not.toHaveProperty('$schema');
   });
 
+  test.each([
+    ['no credit in the build settings', 'pelvandor', '', 'Made by the Pelvandor team'],
+    ['no credit, another app', 'fixture', '', `Made by the ${String(appFile('fixture').displayName)} team`],
+    ['a credit of its own', 'pelvandor', 'Made by a maker', 'Made by a maker'],
+  ])('with %s, the About page of %s says %j', (_name, app, credit, shown) => {
+    const merged = withBuildSettings(appFile(app), readBuildSettings({ APP_ABOUT_CREDIT: credit })) as { activities: Record<string, unknown>[] };
+    expect(merged.activities.find((activity) => activity.kind === 'about_activity')?.credit).toBe(shown);
+  });
+
   test.each([[null], [[1, 2]], ['text'], [42]])('input that is not an object (%p) is left for the checks to name', (input) => {
     expect(withBuildSettings(input, MAKER_SETTINGS)).toBe(input);
     expect(settingFieldsIn(input)).toEqual([]);

@@ -58,6 +58,11 @@ export function settingFieldsIn(file: unknown): string[] {
   return found;
 }
 
+/** The About page's credit when the build names none: made from the app's own name. */
+export function defaultCredit(displayName: unknown): string {
+  return typeof displayName === 'string' && displayName.trim() !== '' ? `Made by the ${displayName.trim()} team` : '';
+}
+
 function withUnitId(addons: unknown, adUnitId: string): unknown {
   return Array.isArray(addons) ? addons.map((addon) => (isRecord(addon) ? { ...addon, adUnitId } : addon)) : addons;
 }
@@ -76,7 +81,7 @@ export function withBuildSettings(file: unknown, settings: BuildSettings): unkno
     activities: Array.isArray(content.activities)
       ? content.activities.map((activity) =>
           isRecord(activity) && activity.kind === 'about_activity'
-            ? { ...activity, credit: settings.aboutCredit, hubUrl: settings.hubUrl }
+            ? { ...activity, credit: settings.aboutCredit !== '' ? settings.aboutCredit : defaultCredit(content.displayName), hubUrl: settings.hubUrl }
             : activity,
         )
       : content.activities,

@@ -279,9 +279,9 @@ const CORRUPTED: readonly Corrupted[] = [
   {
     what: 'a button title asks for a font weight that is not shipped',
     corrupt: (data) => {
-      at(pageButton(data, 6), 'titleStyle').weight = 400;
+      at(pageButton(data, 6), 'titleStyle').weight = 900;
     },
-    problem: `${BUTTON6}.titleStyle: Font family 'Lato' has no weight 400 shipped with the app (shipped: 700).`,
+    problem: `${BUTTON6}.titleStyle: Font family 'Lato' has no weight 900 shipped with the app (shipped: 400, 700).`,
   },
   {
     what: 'a drawer item names no activity',

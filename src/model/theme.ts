@@ -3,7 +3,7 @@
 // react-native-paper MD2 theme derived from it drives Paper's own components.
 import { MD2DarkTheme, MD2LightTheme, configureFonts, type MD2Theme } from 'react-native-paper';
 
-import { css, withOpacity, type Argb } from './color';
+import { alphaOf, css, withOpacity, type Argb } from './color';
 import { resolveWebFont } from './webFontLoader';
 import { TEXT_ROLES, type TextRole } from './textRoles';
 
@@ -64,6 +64,11 @@ export interface IconStyle {
   readonly size: number;
   readonly opacity: number;
   readonly color: Argb;
+}
+
+/** The colour an icon of this style is drawn in: its colour with the style's opacity applied to its alpha. */
+export function iconColor(style: IconStyle): Argb {
+  return withOpacity(style.color, (alphaOf(style.color) / 255) * style.opacity);
 }
 
 export interface CardStyle {

@@ -1,7 +1,11 @@
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
 import type { BuildData } from './buildDataSchema';
 import { loadAppConfig } from './loadAppConfig';
@@ -9,7 +13,7 @@ import { fixtureAssets, fixtureBuildData, fixtureConfig } from '../testing/fixtu
 import { thisBuildConfig } from '../testing/renderApp';
 import { configuredIconFonts, configuredWebFonts, resolveWebFont } from './webFontLoader';
 
-const SHIPPED = { Roboto_300Light, Roboto_300Light_Italic, Lato_700Bold, Lato_700Bold_Italic };
+const SHIPPED = { Roboto_300Light, Roboto_300Light_Italic, Roboto_400Regular, Roboto_600SemiBold, Roboto_700Bold, Lato_400Regular, Lato_700Bold, Lato_700Bold_Italic };
 const ICONS = { FontAwesome5: 101, FontAwesome5_Solid: 102 };
 
 /** The fixture with its first page's dashboard title set in italics. */
@@ -30,6 +34,11 @@ describe('web fonts', () => {
     ['Roboto', 300, true, 'Roboto_300Light_Italic'],
     ['Lato', 700, false, 'Lato_700Bold'],
     ['Lato', 700, true, 'Lato_700Bold_Italic'],
+    // The promotional element's weights.
+    ['Roboto', 400, false, 'Roboto_400Regular'],
+    ['Roboto', 600, false, 'Roboto_600SemiBold'],
+    ['Roboto', 700, false, 'Roboto_700Bold'],
+    ['Lato', 400, false, 'Lato_400Regular'],
   ])('%s at weight %d (italic %s) is drawn with the shipped face %s', (family, weight, italic, name) => {
     const face = resolveWebFont({ family, weight, italic });
     expect(face.name).toBe(name);
@@ -42,8 +51,12 @@ describe('web fonts', () => {
     );
   });
 
-  test('a known family at a weight that is not shipped fails instead of drawing another weight', () => {
-    expect(() => resolveWebFont({ family: 'Roboto', weight: 700, italic: false })).toThrow(/Roboto.*700/);
+  test.each([
+    ['Lato', 600, false, /Lato.*600/],
+    ['Roboto', 900, false, /Roboto.*900/],
+    ['Roboto', 700, true, /Roboto.*italic.*700/],
+  ])('%s at weight %d (italic %s), not shipped, fails instead of drawing another face', (family, weight, italic, message) => {
+    expect(() => resolveWebFont({ family, weight, italic })).toThrow(message);
   });
 
   // What the loader fetches at start: the faces the styles name, no other.

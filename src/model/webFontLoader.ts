@@ -2,10 +2,14 @@
 // app (no download at run time); the loader resolves a family, weight and slant to
 // the shipped file's family name, which also carries the weight because Android
 // ignores fontWeight on custom families.
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
 import type { AppConfig, IconFontFamily } from './configModel';
 
@@ -15,14 +19,21 @@ interface ShippedFace {
   readonly source: number;
 }
 
-const FAMILIES: Readonly<Record<string, Readonly<Record<string, { normal: ShippedFace; italic: ShippedFace }>>>> = {
+// The weights of the type scale and button titles (with their italics), and the upright
+// weights the promotional element draws in (700 title, 400 text, 600 button; Lato has
+// no 600). A face is fetched only when something is drawn in it.
+const FAMILIES: Readonly<Record<string, Readonly<Record<string, { normal: ShippedFace; italic?: ShippedFace }>>>> = {
   Roboto: {
     '300': {
       normal: { name: 'Roboto_300Light', source: Roboto_300Light },
       italic: { name: 'Roboto_300Light_Italic', source: Roboto_300Light_Italic },
     },
+    '400': { normal: { name: 'Roboto_400Regular', source: Roboto_400Regular } },
+    '600': { normal: { name: 'Roboto_600SemiBold', source: Roboto_600SemiBold } },
+    '700': { normal: { name: 'Roboto_700Bold', source: Roboto_700Bold } },
   },
   Lato: {
+    '400': { normal: { name: 'Lato_400Regular', source: Lato_400Regular } },
     '700': {
       normal: { name: 'Lato_700Bold', source: Lato_700Bold },
       italic: { name: 'Lato_700Bold_Italic', source: Lato_700Bold_Italic },
@@ -48,7 +59,11 @@ export function resolveWebFont(request: WebFontRequest): ShippedFace {
       `Font family '${request.family}' has no weight ${request.weight} shipped with the app (shipped: ${Object.keys(family).join(', ')}).`,
     );
   }
-  return request.italic ? weight.italic : weight.normal;
+  if (!request.italic) return weight.normal;
+  if (!weight.italic) {
+    throw new Error(`Font family '${request.family}' has no italic at weight ${request.weight} shipped with the app.`);
+  }
+  return weight.italic;
 }
 
 /**
@@ -92,7 +107,7 @@ function shippedFace(name: string): ShippedFace | undefined {
   for (const weights of Object.values(FAMILIES)) {
     for (const faces of Object.values(weights)) {
       if (faces.normal.name === name) return faces.normal;
-      if (faces.italic.name === name) return faces.italic;
+      if (faces.italic?.name === name) return faces.italic;
     }
   }
   return undefined;

@@ -1,7 +1,6 @@
-// The crash-reporting client (Sentry), behind the few operations the app uses.
-// @sentry/react-native serves Android, iOS and web alike.
-import { createTransport, type Integration } from '@sentry/core';
-import * as Sentry from '@sentry/react-native';
+// The crash-reporting client, behind the few operations the app uses. The SDK itself
+// (sentryClient.ts) is loaded with `loadSentryClient` once the first screen is drawn;
+// until then a small capture stands in for it (analytics/deferredCrashReporting.ts).
 
 export type KeyValueHint = Readonly<Record<string, string>>;
 export type Hint = KeyValueHint | string;
@@ -11,6 +10,9 @@ export interface CrashEvent {
   [key: string]: unknown;
 }
 
+/** The SDK's transport factory (tests record events through one). */
+export type CrashTransport = (options: never) => unknown;
+
 export interface CrashReportingOptions {
   readonly dsn: string;
   readonly release: string;
@@ -19,67 +21,34 @@ export interface CrashReportingOptions {
   readonly beforeSend: (event: CrashEvent, hint: { data?: unknown }) => CrashEvent | null;
   /** Sees every breadcrumb the client records (its own console and request ones too); null drops it. */
   readonly beforeBreadcrumb?: (breadcrumb: { message?: string; data?: Record<string, unknown> }) => unknown;
-  /** Where events go instead of the network (tests, development builds). */
-  readonly transport?: Sentry.ReactNativeOptions['transport'];
+  /** Events stay on the device (a development DSN): the client gets a transport that sends nothing. */
+  readonly keepOnDevice?: boolean;
+  /** Where events go instead of the network (tests). */
+  readonly transport?: CrashTransport;
   readonly enableNative?: boolean;
 }
 
 export interface Breadcrumb {
   readonly category: string;
-  readonly level: 'debug' | 'info';
+  readonly level: 'debug' | 'info' | 'log' | 'warning' | 'error';
   readonly message?: string;
   readonly type?: string;
   readonly data?: Record<string, unknown>;
+  /** Seconds since the epoch; when absent, the moment it is recorded. */
+  readonly timestamp?: number;
 }
+
+/** What reached no handler: an uncaught error, or a rejection nobody handled. */
+export type UncaughtKind = 'error' | 'rejection';
 
 export interface CrashReportingClient {
   init(options: CrashReportingOptions): void;
   setUser(id: string): void;
   setTag(key: string, value: string): void;
   captureException(error: unknown, hint: Hint): void;
+  captureUncaught(error: unknown, kind: UncaughtKind): void;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
 }
 
-/**
- * The app's navigation tracing, as the client lists it among its integrations. Its
- * breadcrumbs come from the app's navigator observer (push, pop or replace); the
- * client's own React Navigation integration is not installed, because it records every
- * change as one kind ("Navigation to") and would add a second breadcrumb per change.
- */
-export const NAVIGATION_INTEGRATION_NAME = 'UINavigationTracing';
-
-function navigationTracingIntegration(): Integration {
-  return { name: NAVIGATION_INTEGRATION_NAME };
-}
-
-/** A transport that keeps events on the device: nothing leaves the machine. */
-export function localTransport(): NonNullable<Sentry.ReactNativeOptions['transport']> {
-  return (options) =>
-    createTransport(options, async () => ({ statusCode: 200 }));
-}
-
-export function createSentryClient(): CrashReportingClient {
-  return {
-    init(options) {
-      Sentry.init({
-        dsn: options.dsn,
-        release: options.release,
-        environment: options.environment,
-        sampleRate: options.sampleRate,
-        beforeSend: options.beforeSend as unknown as NonNullable<Sentry.ReactNativeOptions['beforeSend']>,
-        ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb as NonNullable<Sentry.ReactNativeOptions['beforeBreadcrumb']> } : {}),
-        integrations: [navigationTracingIntegration()],
-        ...(options.transport ? { transport: options.transport } : {}),
-        ...(options.enableNative !== undefined ? { enableNative: options.enableNative } : {}),
-      });
-    },
-    setUser: (id) => Sentry.setUser({ id }),
-    setTag: (key, value) => Sentry.setTag(key, value),
-    // The hint goes to the before-send hook only; it is not part of the event, so a
-    // key-value hint is never sent to the service.
-    captureException: (error, hint) => {
-      Sentry.captureException(error, { data: hint });
-    },
-    addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb({ ...breadcrumb }),
-  };
-}
+/** The SDK's client, fetched as its own chunk on the web. */
+export const loadSentryClient = (): Promise<CrashReportingClient> => import('./sentryClient').then((module) => module.createSentryClient());

@@ -16,3 +16,4 @@ export const ActivityIndicator: typeof Paper.ActivityIndicator = require('react-
 export const TouchableRipple: typeof Paper.TouchableRipple = require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple').default;
 export const Menu: typeof Paper.Menu = require('react-native-paper/lib/module/components/Menu/Menu').default;
 export const ProgressBar: typeof Paper.ProgressBar = require('react-native-paper/lib/module/components/ProgressBar').default;
+export const Portal: typeof Paper.Portal = require('react-native-paper/lib/module/components/Portal/Portal').default;

@@ -1,5 +1,5 @@
 // Opening URLs in other applications (browser, dialler, mail, store) through the
-// system. On web, Linking opens a new browser tab.
+// system; the browser twin is urlLauncher.web.ts.
 import { Linking } from 'react-native';
 
 export interface UrlLauncher {

@@ -8,11 +8,29 @@ import type { PageWebViewHandle } from './webViewTypes';
 
 type Os = 'android' | 'ios';
 
+type Logic = ReturnType<typeof import('react-native-webview/lib/WebViewShared').useWebViewLogic>;
+type NativeHandler = (event: unknown) => void;
+
 /**
- * Stands in for the native web view behind react-native-webview's component: it keeps a
- * back/forward list as the platform does, loads a source only when it differs from the
- * one before (as React Native's prop diff hands it on), and draws the component's own
- * error screen when an error event is not prevented.
+ * Stands in for the native web view behind react-native-webview's component. The
+ * component's own JavaScript layer (`useWebViewLogic`, which turns native events into
+ * the props' callbacks) is the library's; this fake sends it the native events in each
+ * platform's order, as the library's native code sends them:
+ *
+ * - iOS (RNCWebViewImpl.m): every navigation, the view's own included (a source, a
+ *   link, back and forward, a reload), is first asked about; once allowed, the load
+ *   start is sent from inside that decision with the list as it was and `loading`
+ *   false. A failed load is reported with the URL of the page still shown, and leaves
+ *   no entry (WebKit). An HTTP error answer is reported and the page still shows; the
+ *   load end carries the new list.
+ * - Android (RNCWebViewClient.java): only links are asked about (not a source, not a
+ *   step through the list); a page reports its load start when it commits (its history
+ *   update, `loading` true while it is not complete) and its load end. A failed load
+ *   keeps an entry (Chromium) and is reported as a load end and then an error, both
+ *   with the failing URL and `loading` false.
+ *
+ * A source reaches the view only when it differs from the one before (React Native's
+ * prop diff), and the component's own error screen is drawn when an error is not prevented.
  */
 class FakeNativeView {
   props: Record<string, unknown> = {};
@@ -21,9 +39,15 @@ class FakeNativeView {
   index = -1;
   /** URLs (without fragment) that fail to load. */
   readonly missing = new Set<string>();
+  /** URLs (without fragment) whose server answers with this HTTP status. */
+  readonly httpStatus = new Map<string, number>();
   /** Commands, sources and scripts in the order they reached the view. */
   readonly log: string[] = [];
-  defaultErrorShown = false;
+  /** When set, a load waits before it ends until `finishLoad` is called. */
+  holdLoads = false;
+  private held: (() => void) | undefined;
+  private logic: Logic | undefined;
+  private decision: boolean | undefined;
   private lastSource: string | undefined = undefined;
 
   reset(os: Os) {
@@ -32,8 +56,10 @@ class FakeNativeView {
     this.entries = [];
     this.index = -1;
     this.missing.clear();
+    this.httpStatus.clear();
     this.log.length = 0;
-    this.defaultErrorShown = false;
+    this.holdLoads = false;
+    this.held = undefined;
     this.lastSource = undefined;
   }
 
@@ -41,67 +67,132 @@ class FakeNativeView {
     return this.entries[this.index];
   }
 
-  /** Called after each render of the component with its props. */
-  rendered(props: Record<string, unknown>) {
+  get defaultErrorShown(): boolean {
+    return this.logic?.viewState === 'ERROR';
+  }
+
+  /** Called after each render of the component with its props and its JavaScript layer. */
+  rendered(props: Record<string, unknown>, logic: Logic) {
     this.props = props;
+    this.logic = logic;
     const source = JSON.stringify(props.source ?? null);
     if (source === this.lastSource) return;
     this.lastSource = source;
     const uri = (props.source as { uri?: string } | undefined)?.uri;
     if (uri === undefined) return;
     this.log.push(`source ${uri}`);
-    this.load(uri);
+    this.navigate(uri, 'other', { asked: this.os === 'ios' });
   }
 
-  /** A link in the page: asked about, then loaded when allowed. */
+  /** The library's answer to a navigation question, through its native module. */
+  decided(shouldStart: boolean) {
+    this.decision = shouldStart;
+  }
+
+  /** A link in the page: asked about on both platforms. */
   link(url: string) {
-    const ask = this.props.onShouldStartLoadWithRequest as ((request: { url: string }) => boolean) | undefined;
-    if (!ask || ask({ url })) this.load(url);
-  }
-
-  load(url: string) {
-    if (this.missing.has(url.split('#')[0] as string)) {
-      // Chromium keeps a failed load as an entry of its list; WebKit does not.
-      if (this.os === 'android') {
-        this.push(url);
-        this.report(url);
-      }
-      let prevented = false;
-      this.call('onError', {
-        nativeEvent: { url, description: 'not found', code: -1, domain: 'NSURLErrorDomain' },
-        preventDefault: () => {
-          prevented = true;
-        },
-      });
-      if (!prevented) this.defaultErrorShown = true;
-      return;
-    }
-    this.push(url);
-    this.report(url);
+    this.navigate(url, 'click', { asked: true });
   }
 
   /** The page's own script or a swipe moves through the list. */
   go(steps: number) {
-    this.index += steps;
-    this.report(this.current as string);
+    const target = this.index + steps;
+    this.navigate(this.entries[target] as string, 'backforward', { asked: this.os === 'ios', to: target });
   }
 
-  private push(url: string) {
-    this.entries = [...this.entries.slice(0, this.index + 1), url];
-    this.index = this.entries.length - 1;
+  /** A load the view starts without asking (as a source or a script's own jump would). */
+  load(url: string) {
+    this.navigate(url, 'other', { asked: false });
   }
 
-  private report(url: string) {
-    this.call('onNavigationStateChange', {
-      url,
+  /** Calls one of the component's props directly, as its other native events do. */
+  call(name: string, event: unknown) {
+    (this.props[name] as ((event: unknown) => unknown) | undefined)?.(event);
+  }
+
+  /** Ends a load held by `holdLoads`. */
+  finishLoad() {
+    const held = this.held;
+    this.held = undefined;
+    held?.();
+  }
+
+  /** The view's own list and page, as both platforms' events carry them. */
+  private state() {
+    return {
+      url: this.current ?? '',
+      title: '',
       loading: false,
       canGoBack: this.index > 0,
       canGoForward: this.index < this.entries.length - 1,
+    };
+  }
+
+  private send(name: keyof Logic, nativeEvent: Record<string, unknown>) {
+    let prevented = false;
+    const handler = this.logic?.[name] as NativeHandler | undefined;
+    handler?.({
+      nativeEvent,
+      persist: () => undefined,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
     });
   }
 
-  call(name: string, event: unknown) {
-    (this.props[name] as ((event: unknown) => unknown) | undefined)?.(event);
+  private ask(url: string, navigationType: string): boolean {
+    this.decision = undefined;
+    this.send('onShouldStartLoadWithRequest', { ...this.state(), url, navigationType, isTopFrame: true, lockIdentifier: 1 });
+    if (this.decision === undefined) throw new Error(`the view was given no answer about ${url}`);
+    return this.decision;
+  }
+
+  private commit(url: string, to: number | undefined) {
+    if (to !== undefined) {
+      this.index = to;
+    } else {
+      this.entries = [...this.entries.slice(0, this.index + 1), url];
+      this.index = this.entries.length - 1;
+    }
+  }
+
+  private navigate(url: string, navigationType: string, { asked, to }: { asked: boolean; to?: number }) {
+    if (asked && !this.ask(url, navigationType)) return;
+    const address = url.split('#')[0] as string;
+    const status = this.httpStatus.get(address);
+    if (this.os === 'ios') {
+      this.send('onLoadingStart', { ...this.state(), url, navigationType });
+      if (this.missing.has(address)) {
+        this.send('onLoadingError', { ...this.state(), code: -1100, domain: 'NSURLErrorDomain', description: 'not found', didFailProvisionalNavigation: true });
+        return;
+      }
+      if (status !== undefined && status >= 400) this.send('onHttpError', { ...this.state(), url, statusCode: status });
+      this.end(() => {
+        this.commit(url, to);
+        this.send('onLoadingProgress', { ...this.state(), progress: 1 });
+        this.send('onLoadingFinish', this.state());
+      });
+      return;
+    }
+    if (this.missing.has(address)) {
+      this.commit(url, to);
+      this.send('onLoadingFinish', { ...this.state(), url });
+      this.send('onLoadingError', { ...this.state(), url, code: -1, description: 'net::ERR_FILE_NOT_FOUND' });
+      return;
+    }
+    if (status !== undefined && status >= 400) this.send('onHttpError', { ...this.state(), url, statusCode: status, description: 'Not Found' });
+    this.commit(url, to);
+    this.send('onLoadingStart', { ...this.state(), url, loading: true, navigationType: 'other' });
+    this.end(() => {
+      this.send('onLoadingProgress', { ...this.state(), url, progress: 1 });
+      this.send('onLoadingFinish', { ...this.state(), url });
+    });
+  }
+
+  private end(finish: () => void) {
+    if (this.holdLoads) this.held = finish;
+    else finish();
   }
 
   // Commands of the component's handle.
@@ -118,10 +209,38 @@ class FakeNativeView {
 
   reload() {
     this.log.push('reload');
+    this.navigate(this.current as string, 'reload', { asked: this.os === 'ios', to: this.index });
+  }
+
+  /** iOS: the view's own refresh control, pulled: it reloads and closes at once (RNCWebViewImpl's pullToRefresh). */
+  pullToRefresh() {
+    if (this.props.pullToRefreshEnabled !== true) throw new Error('the view has no refresh control');
+    this.reload();
   }
 
   clearCache(includeDiskFiles: boolean) {
     this.log.push(`clearCache ${includeDiskFiles}`);
+  }
+
+  /**
+   * Whether a page of this view could read a file, by the platforms' documented rules
+   * for the view's settings: a subresource (image, script, style) or a script's own
+   * read (fetch, XMLHttpRequest) of a file: URL.
+   * - WebKit: a file page reads only below the folder the view was given
+   *   (`allowingReadAccessToURL`, else the page file itself); its scripts read file:
+   *   URLs only with file access from file URLs (or universal access) on.
+   * - Android WebView: the app's asset folder is readable without file access, any other
+   *   file only with `allowFileAccess` (off by default); scripts read file: URLs only
+   *   with file access from file URLs (or universal access) on.
+   */
+  pageCanRead(file: string, kind: 'subresource' | 'script'): boolean {
+    const scriptsMayRead = this.props.allowFileAccessFromFileURLs === true || this.props.allowUniversalAccessFromFileURLs === true;
+    if (kind === 'script' && !scriptsMayRead) return false;
+    if (this.os === 'ios') {
+      const readable = (this.props.allowingReadAccessToURL as string | undefined) ?? this.current ?? '';
+      return readable.endsWith('/') ? file.startsWith(readable) : file === readable;
+    }
+    return file.startsWith('file:///android_asset/') || this.props.allowFileAccess === true;
   }
 }
 
@@ -130,15 +249,31 @@ const mockView = new FakeNativeView();
 jest.mock('expo-file-system', () => ({ Paths: { bundle: { uri: 'file:///app-bundle/' } } }));
 jest.mock('react-native-webview', () => {
   const react = jest.requireActual<typeof import('react')>('react');
+  const { useWebViewLogic } = jest.requireActual<typeof import('react-native-webview/lib/WebViewShared')>('react-native-webview/lib/WebViewShared');
   return {
     WebView: react.forwardRef(function WebView(props: Record<string, unknown>, ref) {
+      // The component's own JavaScript layer, wired as the library's WebView.ios/android wire it.
+      const logic = useWebViewLogic({
+        onNavigationStateChange: props.onNavigationStateChange as never,
+        onLoadStart: props.onLoadStart as never,
+        onLoad: props.onLoad as never,
+        onLoadProgress: props.onLoadProgress as never,
+        onLoadEnd: props.onLoadEnd as never,
+        onError: props.onError as never,
+        onHttpErrorProp: props.onHttpError as never,
+        onMessageProp: props.onMessage as never,
+        startInLoadingState: props.startInLoadingState as never,
+        originWhitelist: (props.originWhitelist as string[] | undefined) ?? ['http://*', 'https://*'],
+        onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest as never,
+        onShouldStartLoadWithRequestCallback: (shouldStart: boolean) => mockView.decided(shouldStart),
+      });
       react.useImperativeHandle(ref, () => ({
         goBack: () => mockView.goBack(),
         injectJavaScript: (script: string) => mockView.injectJavaScript(script),
         reload: () => mockView.reload(),
         clearCache: (all: boolean) => mockView.clearCache(all),
       }));
-      react.useEffect(() => mockView.rendered(props));
+      react.useEffect(() => mockView.rendered(props, logic));
       return null;
     }),
   };
@@ -208,21 +343,66 @@ describe.each<Os>(['android', 'ios'])('the native web view of custom pages on %s
     expect(mockView.props.originWhitelist).toEqual(['*']);
   });
 
-  test('every load error shows our error page, and back from it goes two steps, each time', async () => {
+  test.each([
+    ['the first page', [] as string[]],
+    ['a second page', ['b.html']],
+  ])('every load error from %s shows our error page; back goes two steps to that page, then one at a time, each time', async (_from, before) => {
     const screenPage = renderPage();
     mockView.missing.add(url('missing.html'));
+    for (const page of before) await screenPage.link(url(page));
+    const origin = before.length > 0 ? url(before.at(-1) as string) : `${root}${FIRST}`;
 
-    for (const round of [1, 2, 3]) {
+    for (const round of [1, 2]) {
       await screenPage.link(url('missing.html'));
       expect({ round, shown: mockView.current }).toEqual({ round, shown: expect.stringContaining(ERROR_PAGE_MARKER) });
       expect(mockView.defaultErrorShown).toBe(false);
+      // The failed address is the page the screen is on; the error page follows it.
+      expect(screenPage.page().currentUrl()).toContain(ERROR_PAGE_MARKER);
 
       expect(await screenPage.back()).toBe(2);
-      expect({ round, shown: mockView.current }).toEqual({ round, shown: `${root}${FIRST}` });
-      expect(await screenPage.back()).toBe('leave');
+      expect({ round, shown: mockView.current, history: screenPage.page().currentUrl() }).toEqual({ round, shown: origin, history: origin });
     }
+    for (const page of before) {
+      expect({ page, back: await screenPage.back() }).toEqual({ page, back: 1 });
+    }
+    expect(mockView.current).toBe(`${root}${FIRST}`);
+    expect(await screenPage.back()).toBe('leave');
+    // Only the links were asked about, not the pages the app gave the view nor its steps back.
+    expect(new Set(screenPage.asked)).toEqual(new Set([...before.map(url), url('missing.html')]));
   });
 
+  test('an HTTP error answer is shown as the page it is, not replaced by our error page', async () => {
+    const screenPage = renderPage();
+    mockView.httpStatus.set('https://example.org/gone', 404);
+    await screenPage.link('https://example.org/gone');
+    expect(mockView.current).toBe('https://example.org/gone');
+    expect(mockView.log.some((entry) => entry.includes(ERROR_PAGE_MARKER))).toBe(false);
+    expect(await screenPage.back()).toBe(1);
+    expect(mockView.current).toBe(`${root}${FIRST}`);
+  });
+
+  // A page of the view, in its own folder, and what it may read by the platform's rules.
+  const privateFile = os === 'android' ? 'file:///data/user/0/com.example.app/files/preferences.json' : 'file:///var/mobile/Containers/Data/Application/APP/Library/Preferences/prefs.plist';
+  test('the view reads files only from the folder of the page it shows, its error page included', async () => {
+    const screenPage = renderPage();
+    mockView.missing.add(url('missing.html'));
+    await screenPage.link(url('missing.html'));
+    expect(mockView.current).toContain(ERROR_PAGE_MARKER);
+    const errorFolder = `${root}${ERROR_PAGE_ASSET.split('/').slice(0, -1).join('/')}/`;
+    expect(mockView.pageCanRead(`${errorFolder}error.css`, 'subresource')).toBe(true);
+    if (os === 'ios') expect(mockView.pageCanRead(url('photo.jpg'), 'subresource')).toBe(false);
+  });
+
+  test.each<[string, 'subresource' | 'script', boolean, () => string]>([
+    ['an image of its own folder', 'subresource', true, () => url('photo.jpg')],
+    ["the app's private data", 'script', false, () => privateFile],
+    ["the app's private data", 'subresource', false, () => privateFile],
+    ['a file of its own folder', 'script', false, () => url('data.json')],
+    ['another page folder of the app', 'subresource', os === 'android', () => `${root}downloaded_assets/custompage_2/index.html`],
+  ])('a shipped page reading %s as a %s: %s', (_what, kind, readable, file) => {
+    renderPage();
+    expect(mockView.pageCanRead(file(), kind)).toBe(readable);
+  });
   test('after a link back to the page before, back goes to the page between, then to the first', async () => {
     const screenPage = renderPage();
     await screenPage.link(url('b.html'));
@@ -309,10 +489,11 @@ describe('pull to refresh', () => {
     await act(async () => mockView.call('onScroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
     expect(refreshControl().enabled).toBe(true);
 
+    mockView.holdLoads = true;
     await act(async () => refreshControl().onRefresh());
     expect(mockView.log.at(-1)).toBe('reload');
     expect(refreshControl().refreshing).toBe(true);
-    await act(async () => mockView.call('onLoadEnd', { nativeEvent: { url: 'file:///x.html' } }));
+    await act(async () => mockView.finishLoad());
     expect(refreshControl().refreshing).toBe(false);
   });
 
@@ -335,11 +516,22 @@ describe('pull to refresh', () => {
     expect(refreshControl().enabled).toBe(true);
   });
 
-  test("on iOS the view's own refresh control is used", () => {
+  test.each([
+    ['the page has loaded again', false],
+    ['the reload has failed', true],
+  ])("on iOS the view's own refresh control reloads the page, and the refresh indicator stays until %s", async (_end, fails) => {
     usePlatform('ios');
     renderPage();
-    expect(mockView.props.pullToRefreshEnabled).toBe(true);
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    mockView.holdLoads = true;
+    if (fails) mockView.missing.add(`file:///app-bundle/${FIRST}`);
+    await act(async () => mockView.pullToRefresh());
+    expect(mockView.log).toContain('reload');
+    if (!fails) {
+      expect(screen.getByLabelText('Refreshing')).toBeTruthy();
+      await act(async () => mockView.finishLoad());
+    }
+    expect(screen.queryByLabelText('Refreshing')).toBeNull();
   });
 });
 
@@ -401,6 +593,7 @@ describe('the hosted page view', () => {
   test('reports the progress of its page, not of the empty start, and prevents the component error screen', async () => {
     const progress: number[] = [];
     const errors: string[] = [];
+    mockView.holdLoads = true;
     renderHosted('https://hub.example/page', (value) => progress.push(value), () => errors.push('error'));
     await act(async () => mockView.call('onLoadProgress', { nativeEvent: { url: 'about:blank', progress: 1 } }));
     await act(async () => mockView.call('onLoadProgress', { nativeEvent: { url: 'https://hub.example/page', progress: 0.42 } }));
@@ -411,6 +604,16 @@ describe('the hosted page view', () => {
     expect(errors).toEqual(['error']);
     expect(mockView.defaultErrorShown).toBe(false);
   });
+});
+
+test.each<Os>(['android', 'ios'])('on %s a hosted page whose server answers with an HTTP error stays shown: only a failed load is an error', async (os) => {
+  usePlatform(os);
+  mockView.httpStatus.set('https://hub.example/page', 503);
+  const errors: string[] = [];
+  render(<HostedWebView url="https://hub.example/page" handlers={[]} onProgress={() => undefined} onLoadError={() => errors.push('error')} />);
+  await act(async () => undefined);
+  expect(mockView.current).toBe('https://hub.example/page');
+  expect(errors).toEqual([]);
 });
 
 test('shipped file URLs are percent-encoded per segment', () => {

@@ -7,9 +7,14 @@
 // generated projects show exactly what the app loads.
 import { Paths } from 'expo-file-system';
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewProgressEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../activities/hostedMessages';
 import { PageHistory } from '../activities/PageHistory';
@@ -24,6 +29,15 @@ function contentRoot(): string {
 /** URL of a shipped file in the native app. */
 export function contentUrl(assetPath: string): string {
   return contentRoot() + assetPath.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * The folder of a shipped page, as a URL ending in "/": on iOS the only folder the view
+ * may read files from while it shows that page (its own files and images).
+ */
+export function pageFolderUrl(assetPath: string): string {
+  const folder = assetPath.split('/').slice(0, -1);
+  return contentRoot() + folder.map((segment) => `${encodeURIComponent(segment)}/`).join('');
 }
 
 type Os = 'android' | 'ios';
@@ -91,6 +105,15 @@ const APP_LINK_SHIM = `(function () {
   true;
 })();`;
 
+/**
+ * Navigations the view starts by itself that the link rules already let through: moving
+ * through its own history (back, forward, a swipe) and reloading the page shown (iOS asks
+ * about both; Android asks about neither).
+ */
+function isOwnNavigation(request: ShouldStartLoadRequest): boolean {
+  return request.navigationType === 'backforward' || request.navigationType === 'reload';
+}
+
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
   { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, style },
   ref,
@@ -100,16 +123,20 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const history = useRef(new PageHistory());
   // The page shown is the view's source: loading another file sets a new one, which the
   // view loads as a new history entry (a script jump from a failed page may be refused).
-  const [source, setSource] = useState(() => ({ uri: contentUrl(assetPath) }));
+  // On iOS the view may read files only from the folder of the page it was given.
+  const [source, setSource] = useState(() => ({ uri: contentUrl(assetPath), folder: pageFolderUrl(assetPath) }));
   // Each file loaded in place gets a source of its own: an equal source would never
   // reach the view, and a second error page in a row would not be shown.
   const loads = useRef(0);
-  const root = contentRoot();
   // An app-like link the rules handed to the view: its load is not asked about again.
   const handedToView = useRef<string | undefined>(undefined);
+  // iOS: the address of the load under way, from its start. WebKit reports a failed load
+  // with the address of the page still shown, and keeps no entry for it.
+  const loading = useRef<string | undefined>(undefined);
   // Pull to refresh on Android: the platform's refresh control around the view, which
   // may take a downward drag only while the page is scrolled to its top.
   const [atTop, setAtTop] = useState(true);
+  // Pull to refresh, on both platforms: shown from the pull to the end of the reload.
   const [refreshing, setRefreshing] = useState(false);
 
   const onMessage = (data: string) => {
@@ -126,7 +153,10 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     }
   };
 
-  const shouldStart = (url: string): boolean => {
+  const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    const { url } = request;
+    // The page the app itself gave the view (iOS asks about it too).
+    if (isOwnNavigation(request) || url === source.uri) return true;
     if (handedToView.current !== undefined && url.toLowerCase() === handedToView.current) {
       handedToView.current = undefined;
       return true;
@@ -138,7 +168,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     reload: () => webView.current?.reload(),
     loadAsset: (path) => {
       loads.current += 1;
-      setSource({ uri: `${contentUrl(path)}#${loads.current}` });
+      setSource({ uri: `${contentUrl(path)}#${loads.current}`, folder: pageFolderUrl(path) });
     },
     currentUrl: () => history.current.current,
     canGoBack: (steps) => history.current.canGoBack(steps),
@@ -152,16 +182,42 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   }));
 
   // The history follows the view's own back/forward list, reported with each page shown.
-  const onNavigationStateChange = (state: WebViewNavigation) => {
-    if (state.loading) return;
+  const follow = (state: WebViewNavigation) => {
     history.current.follow(state.url, state);
     onHistoryChange?.();
+  };
+
+  // Android reports a page as it commits (the load start of its history update, and the
+  // load end) with its list as it is then. iOS sends its load start from inside the
+  // navigation decision, before anything is committed, with the old list and `loading`
+  // false: there only the load end (a page shown, or a page's own history step) is a page.
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    if (os === 'android' && !state.loading) follow(state);
+  };
+
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (os === 'android') {
+      setAtTop(true);
+      return;
+    }
+    loading.current = nativeEvent.url;
+    // The view's own refresh control (or the app) reloads the page.
+    if (nativeEvent.navigationType === 'reload') setRefreshing(true);
+  };
+
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (os === 'ios') {
+      loading.current = undefined;
+      follow(nativeEvent);
+    }
   };
 
   const onError = (event: WebViewErrorEvent) => {
     // Our error page replaces the component's own error screen.
     event.preventDefault();
-    const { url, description } = event.nativeEvent;
+    const { description } = event.nativeEvent;
+    const url = (os === 'ios' ? loading.current : undefined) ?? event.nativeEvent.url;
+    loading.current = undefined;
     // Chromium keeps the failed load as a history entry; WebKit does not, so there the
     // app counts it on its own and back from the error page still lands before it.
     history.current.visit(url, { virtual: os === 'ios' });
@@ -173,33 +229,53 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   const view = (
     <WebView
       ref={webView}
-      source={source}
+      source={{ uri: source.uri }}
       style={os === 'android' ? styles.fill : style}
       {...viewSettings(os)}
       // Every scheme must reach the link rules; a whitelist miss would hand it to the system.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => shouldStart(request.url)}
+      onShouldStartLoadWithRequest={shouldStart}
       injectedJavaScriptBeforeContentLoaded={APP_LINK_SHIM}
       onMessage={(event) => onMessage(event.nativeEvent.data)}
       onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
       onError={onError}
-      onHttpError={({ nativeEvent }) => onLoadError(nativeEvent.url, `HTTP ${nativeEvent.statusCode}`)}
+      // An HTTP error answer is a page like any other (its server's own error page): only
+      // a load that fails shows ours.
+      onLoadEnd={endRefresh}
       renderLoading={nothing}
-      allowFileAccessFromFileURLs
+      // The least file access the shipped pages need: no page script reads file:// URLs
+      // (the components' defaults, said here so that they stay so).
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       {...(os === 'android'
         ? {
-            allowFileAccess: true,
+            // Shipped pages come from file:///android_asset/, which the view reads without
+            // file access; the app's own files stay closed to pages.
+            allowFileAccess: false,
             onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => setAtTop(event.nativeEvent.contentOffset.y <= 0),
-            onLoadStart: () => setAtTop(true),
             onLoadProgress: (event: WebViewProgressEvent) => {
               if (event.nativeEvent.progress >= 1) endRefresh();
             },
-            onLoadEnd: endRefresh,
           }
-        : { allowingReadAccessToURL: root, pullToRefreshEnabled: true })}
+        : {
+            // Files are read from the shown page's own folder only.
+            allowingReadAccessToURL: source.folder,
+            // The view's own refresh control reloads the page and closes at once; the
+            // indicator below stays until the reload has ended.
+            pullToRefreshEnabled: true,
+          })}
     />
   );
-  if (os !== 'android') return view;
+  if (os !== 'android') {
+    return (
+      <View style={[styles.fill, style]}>
+        {view}
+        {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" style={styles.refreshing} /> : null}
+      </View>
+    );
+  }
   return (
     <ScrollView
       style={style}
@@ -252,7 +328,6 @@ export function HostedWebView({ url, handlers, onProgress, onLoadError, style }:
         event.preventDefault();
         onLoadError();
       }}
-      onHttpError={onLoadError}
       renderLoading={nothing}
       style={style}
       {...viewSettings(currentOs())}
@@ -271,4 +346,5 @@ export function HostedWebView({ url, handlers, onProgress, onLoadError, style }:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refreshing: { position: 'absolute', top: 16, alignSelf: 'center' },
 });

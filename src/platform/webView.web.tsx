@@ -123,6 +123,22 @@ function writePage(win: Window, url: string, html: string, follow: (url: string)
   doc.write(html);
   doc.close();
   doc.documentElement.dataset.appLinks = 'on';
+  forwardShortcuts(win);
+}
+
+/**
+ * Key presses with a modifier that the page leaves alone reach the app's window as
+ * they would if the page were part of its document, so that the preview's own
+ * shortcuts (the inspector's Alt+Shift+I) work while a page has the focus.
+ */
+function forwardShortcuts(win: Window): void {
+  win.addEventListener('keydown', (event) => {
+    if (event.defaultPrevented || !(event.altKey || event.ctrlKey || event.metaKey)) return;
+    const { key, code, altKey, shiftKey, ctrlKey, metaKey, repeat } = event;
+    const forwarded = new KeyboardEvent('keydown', { key, code, altKey, shiftKey, ctrlKey, metaKey, repeat, bubbles: true, cancelable: true });
+    window.dispatchEvent(forwarded);
+    if (forwarded.defaultPrevented) event.preventDefault();
+  });
 }
 
 const OPAQUE_BACKGROUND = '#ffffff';
@@ -185,7 +201,7 @@ interface Shown {
 }
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
-  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, progressColor, style },
+  { assetPath, onShouldStartLoad, onLoadError, onHistoryChange, progressColor, title, style },
   ref,
 ) {
   const history = useRef(new PageHistory());
@@ -274,7 +290,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   return (
     <View style={[styles.fill, style]}>
       {shown.map(({ id, page }) => (
-        <PageFrame key={id} page={page} follow={follow} onDrawn={() => drawn(id)} />
+        <PageFrame key={id} page={page} title={title} follow={follow} onDrawn={() => drawn(id)} />
       ))}
       {slow ? (
         <View style={styles.progress} pointerEvents="none">
@@ -291,7 +307,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
  * the frame stays transparent, so the screen's background shows, until the document
  * is first drawn, and is then as opaque as a web view.
  */
-function PageFrame({ page, follow, onDrawn }: { page: Shown['page']; follow: (url: string) => void; onDrawn: () => void }) {
+function PageFrame({ page, title, follow, onDrawn }: { page: Shown['page']; title: string | undefined; follow: (url: string) => void; onDrawn: () => void }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const written = useRef(false);
   const reported = useRef(false);
@@ -324,7 +340,8 @@ function PageFrame({ page, follow, onDrawn }: { page: Shown['page']; follow: (ur
   return (
     <iframe
       ref={frame}
-      title="page"
+      // Named for screen readers by the page's title.
+      title={title ?? 'page'}
       sandbox={page.kind === 'document' ? PAGE_SANDBOX : FILE_SANDBOX}
       allowFullScreen
       {...(page.kind === 'document' ? { srcDoc: '' } : { src: page.url })}

@@ -23,6 +23,8 @@ export interface PageWebViewProps {
   readonly onHistoryChange?: () => void;
   /** Colour of the progress indicator of a slow load, where the view draws one. */
   readonly progressColor?: string;
+  /** What screen readers call the view: the page's title. */
+  readonly title?: string;
   readonly style?: StyleProp<ViewStyle>;
 }
 

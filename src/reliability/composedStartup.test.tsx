@@ -85,11 +85,23 @@ jest.mock('../platform/launchScreen', () => ({
   },
 }));
 // The real crash-reporting client; only its transport (where events leave the device) is faked.
-jest.mock('../platform/crashReportingClient', () => {
-  const actual = jest.requireActual<typeof import('../platform/crashReportingClient')>('../platform/crashReportingClient');
+jest.mock('../platform/sentryClient', () => {
+  const actual = jest.requireActual<typeof import('../platform/sentryClient')>('../platform/sentryClient');
   const { createTransport, parseEnvelope } = jest.requireActual<typeof import('@sentry/core')>('@sentry/core');
+  const transport: NonNullable<CrashReportingOptions['transport']> = ((options: Parameters<typeof createTransport>[0]) =>
+    createTransport(options, (request) =>
+      mockAnswer('transport', () => {
+        mockRecord.envelopes.push(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body));
+        const [, items] = parseEnvelope(request.body);
+        for (const [header, payload] of items) {
+          if (header.type === 'event') mockRecord.sentEvents.push(payload as { event_id?: string; extra?: Record<string, unknown> });
+        }
+        return { statusCode: 200 };
+      }),
+    )) as unknown as NonNullable<CrashReportingOptions['transport']>;
   // The hint of each report reaches the before-send hook only (it is not sent): the
   // hook is watched so that each sent event can be matched with the hint it was made with.
+  // The events a development DSN keeps on the device go to the recording transport.
   const createSentryClient = (): ReturnType<typeof actual.createSentryClient> => {
     const client = actual.createSentryClient();
     return {
@@ -97,6 +109,7 @@ jest.mock('../platform/crashReportingClient', () => {
       init: (options) =>
         client.init({
           ...options,
+          ...(options.keepOnDevice ? { transport } : {}),
           beforeSend: (event, hint) => {
             const data = hint?.data;
             const keys = typeof data === 'object' && data !== null ? Object.keys(data) : [];
@@ -107,21 +120,7 @@ jest.mock('../platform/crashReportingClient', () => {
         }),
     };
   };
-  return {
-    ...actual,
-    createSentryClient,
-    localTransport: (): NonNullable<CrashReportingOptions['transport']> => (options) =>
-      createTransport(options, (request) =>
-        mockAnswer('transport', () => {
-          mockRecord.envelopes.push(typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body));
-          const [, items] = parseEnvelope(request.body);
-          for (const [header, payload] of items) {
-            if (header.type === 'event') mockRecord.sentEvents.push(payload as { event_id?: string; extra?: Record<string, unknown> });
-          }
-          return { statusCode: 200 };
-        }),
-      ),
-  };
+  return { ...actual, createSentryClient };
 });
 jest.mock('../platform/webView', () => jest.requireActual('../testing/webViewDouble'));
 // Distinctive secrets, so that any copy of them in any output is found.

@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from '../activities/ActivityScreen';
 import { GestureRoot } from '../activities/GestureRoot';
+import { ScreenErrorBoundary } from '../activities/ScreenErrorBoundary';
 import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
 import { NavigatorObservers, type NavigatorObserver, type ObservedRoute } from '../services/navigatorObservers';
@@ -17,6 +18,7 @@ import { AppProviders, type AppServices } from '../activities/AppServices';
 import { GamificationProvider } from '../engagement/GamificationContext';
 import type { GamificationState } from '../engagement/GamificationState';
 import { css } from '../model/color';
+import { WritingDirectionRoot } from '../platform/writingDirection';
 import type { ActivityEntry, AppConfig } from '../model/configModel';
 import { routeTable, webLinking, type RouteParams } from './routes';
 import type { AppTheme } from '../model/theme';
@@ -65,10 +67,23 @@ export function observedStack(state: NavigationState | undefined): ObservedRoute
   }));
 }
 
+// Each screen is guarded on its own: a throw while one is drawn leaves the others.
 function screenFor(entry: ActivityEntry): ComponentType {
-  const Screen = () => <ActivityScreen entry={entry} />;
+  const Screen = () => (
+    <ScreenErrorBoundary>
+      <ActivityScreen entry={entry} />
+    </ScreenErrorBoundary>
+  );
   Screen.displayName = `Screen(${entry.activity.path})`;
   return Screen;
+}
+
+function GuardedSubPageScreen() {
+  return (
+    <ScreenErrorBoundary>
+      <SubPageScreen />
+    </ScreenErrorBoundary>
+  );
 }
 
 export function RootApplication({ config, services, gamification, observers, direction = 'ltr', onNavigationReady, onFirstScreen, onDispose }: RootApplicationProps) {
@@ -92,37 +107,39 @@ export function RootApplication({ config, services, gamification, observers, dir
 
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <AppProviders config={config} services={services}>
-          <GamificationProvider state={gamification}>
-            {/* The configured theme, whatever the system's light or dark setting. */}
-            <PaperProvider theme={config.theme.paper}>
-              <NavigationContainer
-                ref={navigation}
-                theme={navigationTheme(config.theme)}
-                direction={direction}
-                linking={linking}
-                documentTitle={{ formatter: () => config.displayName }}
-                onReady={() => {
-                  onNavigationReady?.(navigation);
-                  feed.update(observedStack(navigation.getRootState()));
-                }}
-                onStateChange={(state) => feed.update(observedStack(state))}
-              >
-                <Stack.Navigator
-                  initialRouteName={config.initialRoute}
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
+      <WritingDirectionRoot direction={direction}>
+        <SafeAreaProvider>
+          <AppProviders config={config} services={services}>
+            <GamificationProvider state={gamification}>
+              {/* The configured theme, whatever the system's light or dark setting. */}
+              <PaperProvider theme={config.theme.paper}>
+                <NavigationContainer
+                  ref={navigation}
+                  theme={navigationTheme(config.theme)}
+                  direction={direction}
+                  linking={linking}
+                  documentTitle={{ formatter: () => config.displayName }}
+                  onReady={() => {
+                    onNavigationReady?.(navigation);
+                    feed.update(observedStack(navigation.getRootState()));
+                  }}
+                  onStateChange={(state) => feed.update(observedStack(state))}
                 >
-                  {screens.map(({ path, component }) => (
-                    <Stack.Screen key={path} name={path} component={component} />
-                  ))}
-                  <Stack.Screen name={SUB_PAGE_ROUTE} component={SubPageScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-          </GamificationProvider>
-        </AppProviders>
-      </SafeAreaProvider>
+                  <Stack.Navigator
+                    initialRouteName={config.initialRoute}
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
+                  >
+                    {screens.map(({ path, component }) => (
+                      <Stack.Screen key={path} name={path} component={component} />
+                    ))}
+                    <Stack.Screen name={SUB_PAGE_ROUTE} component={GuardedSubPageScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+            </GamificationProvider>
+          </AppProviders>
+        </SafeAreaProvider>
+      </WritingDirectionRoot>
     </GestureRoot>
   );
 }

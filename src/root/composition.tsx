@@ -1,7 +1,9 @@
 // The composition root: creates the app-wide instances and wires start-up to them.
 import { Platform } from 'react-native';
 
+import { DASHBOARD_READY_MARK } from '../activities/dashboardReady';
 import { launchUrl } from '../activities/launchUrl';
+import { preloadLazyParts } from '../activities/lazyParts';
 import { NavigationService } from '../activities/NavigationService';
 import { AdControlClient, fetchResponseText } from '../ads/AdControlClient';
 import { BannerCoordinator } from '../ads/BannerCoordinator';
@@ -11,7 +13,8 @@ import { startFirebase } from '../analytics/FirebaseNavigationListener';
 import { CrashReporting, crashReportingOptions } from '../analytics/crashReporting';
 import { createAppConfig } from './appConfig';
 import { installedBuildSettings } from '../platform/buildSettings';
-import { createSentryClient } from '../platform/crashReportingClient';
+import { loadSentryClient } from '../platform/crashReportingClient';
+import { DeferredCrashReportingClient } from '../analytics/deferredCrashReporting';
 import { loadFonts } from '../platform/fonts';
 import { asyncStorageStore } from '../platform/keyValueStore';
 import { hideLaunchScreen } from '../platform/launchScreen';
@@ -33,7 +36,8 @@ import { OrientationObserver } from '../services/OrientationObserver';
 import { PreferenceStore } from '../services/Preferences';
 import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import type { AppServices } from '../activities/AppServices';
-import type { AppConfig } from '../model/configModel';
+import { findActivity, type AppConfig } from '../model/configModel';
+import { framesPromotion } from '../engagement/GamificationOverlay';
 import { ICON_FONTS } from '../model/iconFonts';
 import { fontsLoadedOrLimit } from './fontLoading';
 import { RootApplication } from './RootApplication';
@@ -45,11 +49,62 @@ import { startGamification } from '../engagement/startGamification';
 import type { GamificationState } from '../engagement/GamificationState';
 import { openPreviewInspector } from '../inspector/previewInspector';
 
+/**
+ * Crash reporting's SDK is fetched after the first frame, or after this long when no
+ * first screen has come by then (a start held by a prompt nobody answers), so that
+ * reports never wait on the screen.
+ */
+export const CRASH_REPORTING_LOAD_LIMIT_MS = 10_000;
+
+/** How long after the first screen the browser waits for the dashboard's ready mark at most (a first screen that is no dashboard sets none). */
+export const READY_MARK_LIMIT_MS = 3_000;
+
+/**
+ * Runs `work` once the first screen is drawn: in the browser once the dashboard has
+ * marked itself ready (its images decoded and fonts loaded, so that nothing fetched
+ * later competes with them) or after READY_MARK_LIMIT_MS; elsewhere once the frame has
+ * been painted (a timer after the next animation frame).
+ */
+function afterFirstScreen(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const afterFrame = () => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+    else setTimeout(once, 0);
+  };
+  if (Platform.OS !== 'web' || typeof PerformanceObserver !== 'function' || typeof performance?.getEntriesByName !== 'function') {
+    afterFrame();
+    return;
+  }
+  if (performance.getEntriesByName(DASHBOARD_READY_MARK).length > 0) {
+    afterFrame();
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName(DASHBOARD_READY_MARK).length === 0) return;
+    observer.disconnect();
+    afterFrame();
+  });
+  observer.observe({ type: 'mark' });
+  setTimeout(() => {
+    observer.disconnect();
+    once();
+  }, READY_MARK_LIMIT_MS);
+}
+
 export function productionStartup(): StartupSteps {
   // The record of the services' decisions and the maker's panel over it: in the web
   // preview and in development builds; a phone's release build has neither.
   const inspector = openPreviewInspector(Date.now);
-  const crashReportingClient = createSentryClient();
+  // The early capture first; the SDK itself is fetched once the first screen is drawn.
+  const crashReportingClient = new DeferredCrashReportingClient(loadSentryClient, consoleLog);
+  crashReportingClient.captureEarly();
+  const loadCrashReporting = () => void crashReportingClient.load();
+  setTimeout(loadCrashReporting, CRASH_REPORTING_LOAD_LIMIT_MS);
   const decisions = inspector?.record;
   const crashReporting = new CrashReporting(crashReportingClient, decisions);
   const preferences = new PreferenceStore(asyncStorageStore);
@@ -112,22 +167,33 @@ export function productionStartup(): StartupSteps {
   let rootStarted = false;
   const showStartupFailure = (error: unknown) => {
     log(`The app could not start: ${startupFailureMessage(error)}`);
+    loadCrashReporting();
     if (rootStarted) return;
     hideLaunchScreen();
     startViewTree(<StartupFailureScreen error={error} />);
   };
 
-  // A throw while the app is drawn leaves the failure screen in its place.
+  // A throw while the app's frame is drawn leaves the failure screen in its place (a
+  // screen's own throw stays in that screen: ScreenErrorBoundary).
   const drawingFailed = (error: unknown) => {
     log(`The app could not be drawn: ${startupFailureMessage(error)}`);
     hideLaunchScreen();
     report(error, { exception: `Error when drawing the app: ${String(error)}` });
+    loadCrashReporting();
   };
 
   const launchApp = (config: AppConfig) => {
     gamification = startGamification(config, { preferences, developerLog, decisions });
     if (ads) gamification.attachInterstitialCoordinator(ads.interstitialCoordinator);
-    if (inspector) inspector.controls.services.gamification = gamification;
+    if (inspector) {
+      inspector.controls.services.gamification = gamification;
+      inspector.controls.services.screens = {
+        describe: (path) => {
+          const activity = findActivity(config, path);
+          return activity ? { title: activity.title, showsPromotion: framesPromotion(activity.kind) } : undefined;
+        },
+      };
+    }
     // Firebase first; its navigation listener joins when the core has started.
     void startFirebase({ initializeCore: initializeFirebaseCore, navigationService, preferences, developerLog });
 
@@ -158,7 +224,13 @@ export function productionStartup(): StartupSteps {
               gamification={gamification}
               observers={observers}
               direction={locale.rightToLeft ? 'rtl' : 'ltr'}
-              onFirstScreen={hideLaunchScreen}
+              onFirstScreen={() => {
+                hideLaunchScreen();
+                afterFirstScreen(() => {
+                  loadCrashReporting();
+                  void preloadLazyParts();
+                });
+              }}
               onDispose={() => ads?.adControlClient?.splashDelays.close()}
             />
           </ToolkitTextsProvider>

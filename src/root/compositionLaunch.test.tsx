@@ -26,12 +26,13 @@ jest.mock('../platform/analyticsChannel', () => ({
     },
   },
 }));
-jest.mock('../platform/crashReportingClient', () => ({
+jest.mock('../platform/sentryClient', () => ({
   createSentryClient: () => ({
     init: () => undefined,
     setUser: () => undefined,
     setTag: () => undefined,
     captureException: () => undefined,
+    captureUncaught: () => undefined,
     addBreadcrumb: (breadcrumb: { category?: string; message?: string }) => {
       if (breadcrumb.category === 'navigation') mockOrder.push(`crash breadcrumb ${breadcrumb.message ?? ''}`);
     },
@@ -118,24 +119,36 @@ describe('launching the app', () => {
     expect(launchEvent).toBeGreaterThan(started);
   });
 
-  test('tells the orientation observer of a route, then leaves its crash breadcrumb, before the route observer runs the listeners on the way back', async () => {
-    const root = await launch();
-    render(root);
-    await settle();
+  test.each([
+    ['a development build', true, 4],
+    ["a phone's release build (no decision record, no inspector observer)", false, 3],
+  ])('%s tells the orientation observer of a route, then leaves its crash breadcrumb, before the route observer runs the listeners on the way back', async (_build, development, observerCount) => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const wasDevelopment = global.__DEV__;
+    global.__DEV__ = development;
+    try {
+      const root = await launch();
+      expect(rootApplication(root).props.observers).toHaveLength(observerCount);
+      expect(rootApplication(root).props.services.decisions === undefined).toBe(!development);
+      render(root);
+      await settle();
 
-    rootApplication(root).props.services.navigationService.addListener({
-      beforeNavigation: () => {
-        mockOrder.push('route observer ran the listeners');
-        return false;
-      },
-      afterNavigation: () => undefined,
-    });
-    await tap(screen.getByRole('button', { name: firstPage.title }));
-    mockOrder.length = 0;
-    await tap(screen.getByRole('button', { name: 'Back' }));
+      rootApplication(root).props.services.navigationService.addListener({
+        beforeNavigation: () => {
+          mockOrder.push('route observer ran the listeners');
+          return false;
+        },
+        afterNavigation: () => undefined,
+      });
+      await tap(screen.getByRole('button', { name: firstPage.title }));
+      mockOrder.length = 0;
+      await tap(screen.getByRole('button', { name: 'Back' }));
 
-    const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer') || entry.startsWith('crash breadcrumb'));
-    expect(observed).toEqual(['orientation', `crash breadcrumb Navigation pop from ${firstPage.path} to ${config.initialRoute}`, 'route observer ran the listeners']);
+      const observed = mockOrder.filter((entry) => entry === 'orientation' || entry.startsWith('route observer') || entry.startsWith('crash breadcrumb'));
+      expect(observed).toEqual(['orientation', `crash breadcrumb Navigation pop from ${firstPage.path} to ${config.initialRoute}`, 'route observer ran the listeners']);
+    } finally {
+      global.__DEV__ = wasDevelopment;
+    }
   });
 
   test('creates the promotional state at once, publishes it to the root application and starts its 5-minute ticks', async () => {

@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { createAppConfig } from './appConfig';
 import { developmentBuildSettings } from '../model/buildSettings';
 import type { ActivityEntry } from '../model/configModel';
-import { addressForState, routeTable, stateForAddress } from './routes';
+import { addressForState, routeTable, stateForAddress, webLinking } from './routes';
 
 const config = createAppConfig(developmentBuildSettings(), () => undefined);
 const DASHBOARD = config.initialRoute;
@@ -44,6 +44,18 @@ describe('the address of a state', () => {
     ['"/" for a route that is not an activity path', { index: 0, routes: [{ name: 'subpage' }] }, '/'],
   ])('is %s', (_name, state, address) => {
     expect(addressForState(state as PartialState<NavigationState>)).toBe(address);
+  });
+
+  test.each([
+    ['?inspect', `/about?inspect`],
+    ['?inspect&lang=de', `/about?inspect&lang=de`],
+    ['', '/about'],
+  ])('in the address bar keeps the query %j that the preview was opened with', (query, address) => {
+    const linking = webLinking(config, () => query);
+    const state = { index: 1, routes: [{ name: DASHBOARD }, { name: '/about' }] } as unknown as NavigationState;
+    expect(linking.getPathFromState?.(state, undefined)).toBe(address);
+    // And the address with the query opens the same screen.
+    expect(names(linking.getStateFromPath?.(address, undefined) as PartialState<NavigationState>)).toEqual([DASHBOARD, '/about']);
   });
 
   test('of the state opened by every activity address is that address again', () => {

@@ -45,10 +45,18 @@ export function addressForState(state: State): string {
   return named ? encodeURI(named.name) : '/';
 }
 
-export function webLinking(config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>): LinkingOptions<RouteParams> {
+/**
+ * The browser's address bar: a screen's address is its path. The address's query is
+ * the preview's own (`?inspect`, say) and names no screen, so moving between screens
+ * keeps it: a reload comes back to the same screen with the same query.
+ */
+export function webLinking(
+  config: Pick<AppConfig, 'activityEntries' | 'initialRoute'>,
+  currentQuery: () => string = () => (globalThis as { location?: { search?: string } }).location?.search ?? '',
+): LinkingOptions<RouteParams> {
   return {
     prefixes: [],
     getStateFromPath: (path) => stateForAddress(config, path),
-    getPathFromState: (state) => addressForState(state as State),
+    getPathFromState: (state) => addressForState(state as State) + currentQuery(),
   };
 }

@@ -206,3 +206,36 @@ describe('pops that run nothing', () => {
     expect(app.log).toEqual([]);
   });
 });
+
+describe('the record of a Back', () => {
+  const facts = (activity: Activity) => ({ title: activity.title, path: activity.path, type: expect.any(String) });
+
+  test.each([
+    {
+      name: 'from a page to the dashboard names both by title, with their paths in the details',
+      stack: () => [page(dashboard.path), page(pageA.path)],
+      summary: `Back from ${pageA.title} to ${dashboard.title}: went back`,
+      to: () => facts(dashboard),
+    },
+    {
+      name: 'to a sub-page names the screen below without a title',
+      stack: () => [page(dashboard.path), page(pageB.path), page(), page(pageA.path)],
+      summary: `Back from ${pageA.title} to the screen below: went back`,
+      to: () => null,
+    },
+  ])('$name', async ({ stack, summary, to }) => {
+    const { DecisionLog } = jest.requireActual<typeof import('../inspector/DecisionLog')>('../inspector/DecisionLog');
+    const decisions = new DecisionLog(() => 0);
+    const service = new NavigationService({ logEvent: () => undefined, report: () => undefined, decisions });
+    const observers = new NavigatorObservers([new ActivityRouteObserver(config, service)]);
+    const shown = stack();
+    observers.update(shown);
+    observers.update(shown.slice(0, -1));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+
+    const [record] = decisions.getSnapshot();
+    expect(record?.summary).toBe(summary);
+    expect(record?.details).toEqual({ direction: 'back', from: facts(pageA), to: to(), outcome: 'went back', listeners: [] });
+    expect(decisions.getSnapshot()).toHaveLength(1);
+  });
+});

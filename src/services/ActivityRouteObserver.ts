@@ -32,7 +32,9 @@ export class ActivityRouteObserver implements NavigatorObserver {
     if (route.name !== undefined) this.rememberedRouteName = route.name;
     const activity = this.rememberedRouteName === undefined ? undefined : this.activityByPath.get(this.rememberedRouteName);
     if (previous === undefined || activity === undefined || !route.isPage) return;
-    // Not awaited: the chain reports its own errors.
-    void this.navigationService.runChain(activity, () => undefined);
+    // Not awaited: the chain reports its own errors. The record names the screen below
+    // when it is an activity (a sub-page has no name of its own).
+    const below = previous.name === undefined ? undefined : this.activityByPath.get(previous.name);
+    void this.navigationService.runChain(activity, () => undefined, { to: below });
   }
 }

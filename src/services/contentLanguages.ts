@@ -62,14 +62,7 @@ class SharedRequest<T> extends Shared<RequestState<T>> {
     const answer = (state: RequestState<T>) => {
       if (request === this.asked) this.set(state);
     };
-    let promise: Promise<T>;
-    try {
-      promise = this.ask();
-    } catch (error) {
-      answer({ status: 'failed', error });
-      return;
-    }
-    promise.then(
+    this.ask().then(
       (value) => answer({ status: 'finished', value }),
       (error: unknown) => answer({ status: 'failed', error }),
     );

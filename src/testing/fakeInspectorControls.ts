@@ -8,6 +8,10 @@ export interface FakeControlsSetup {
   expireInterstitialInterval?: boolean;
   forcePromotion?: boolean;
   currentPath?: string;
+  /** The title of the page on top. */
+  currentTitle?: string;
+  /** Why the promotional element cannot be shown on the page on top (undefined: it can, once a page is open). */
+  promotionUnavailable?: string;
 }
 
 export interface FakeInspectorControls extends InspectorControls {
@@ -24,6 +28,8 @@ export interface FakeInspectorControls extends InspectorControls {
 export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspectorControls {
   let pending: string | undefined;
   let path = setup.currentPath;
+  let draft = '{"isEnabled": false}';
+  const listeners = new Set<() => void>();
   return {
     answerNextPing: jest.fn((body: string | undefined) => {
       pending = body;
@@ -35,11 +41,24 @@ export function fakeInspectorControls(setup: FakeControlsSetup = {}): FakeInspec
     expireInterstitialInterval: jest.fn(() => setup.expireInterstitialInterval ?? true),
     forcePromotion: jest.fn((_kind: GamificationType) => setup.forcePromotion ?? true),
     currentPath: () => path,
+    pageOnTop: () => (path === undefined ? undefined : { path, title: setup.currentTitle }),
+    promotionUnavailable: () => (path === undefined ? 'No page is open.' : setup.promotionUnavailable),
+    get pingAnswerDraft() {
+      return draft;
+    },
+    keepPingAnswerDraft: (text: string) => {
+      draft = text;
+    },
     useAnswer: () => {
       pending = undefined;
     },
     setPath: (next) => {
       path = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -9,7 +9,6 @@ import type { BuildData } from '../model/buildDataSchema';
 import { developmentBuildSettings, type BuildSettings } from '../model/buildSettings';
 import { loadAppConfig, type AssetCatalog } from '../model/loadAppConfig';
 import {
-  FIXTURE_ABOUT_BACKGROUND,
   FIXTURE_CREDIT,
   FIXTURE_DASHBOARD_BACKGROUND,
   FIXTURE_DASHBOARD_PATH,
@@ -49,8 +48,7 @@ function folderOf(path: string): string {
 export function fixtureAssets(): AssetCatalog {
   const files = new Set<string>([
     FIXTURE_DASHBOARD_BACKGROUND,
-    FIXTURE_ABOUT_BACKGROUND,
-    'downloaded_assets/fixture_header.png',
+      'downloaded_assets/fixture_header.png',
     ...Object.values(FIXTURE_PAGES).flatMap(({ path }) => [`${folderOf(path)}/index.html`, `${folderOf(path)}/tile.png`]),
   ]);
   return { has: (path) => files.has(path) };

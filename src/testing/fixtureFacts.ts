@@ -5,7 +5,6 @@ export const FIXTURE_DISPLAY_NAME = 'Harbourside';
 export const FIXTURE_DASHBOARD_TITLE = 'Harbour Guide';
 export const FIXTURE_DASHBOARD_BACKGROUND = 'downloaded_assets/fixture_harbour.jpg';
 export const FIXTURE_ABOUT_TITLE = 'About the harbour';
-export const FIXTURE_ABOUT_BACKGROUND = 'downloaded_assets/fixture_about.jpg';
 export const FIXTURE_DRAWER_TITLE = 'Harbour';
 export const FIXTURE_DRAWER_SUBTITLE = 'Tides and ferries';
 export const FIXTURE_CREDIT = 'Written by the harbour office';

@@ -7,6 +7,7 @@ const { ratio } = require('./stats.cjs');
 const ms = (value) => `${Math.round(value)} ms`;
 const bytes = (value) => (value >= 1024 * 1024 ? `${(value / 1024 / 1024).toFixed(2)} MiB` : `${(value / 1024).toFixed(1)} KiB`);
 const count = (value) => String(value);
+const score = (value) => value.toFixed(2);
 
 function show(figure, unit) {
   if (figure === undefined || figure === null) return '–';
@@ -51,6 +52,18 @@ export function figureRows({ figures, cycles }) {
   ]) {
     rows.push([label, show(f[`web.app.${key}`], bytes), `peer ${show(f[`web.peer.${key}`], bytes)}`, times(f[`web.app.${key}`], f[`web.peer.${key}`])]);
   }
+  rows.push(['web JavaScript, all of it, raw', show(f['web.app.allRaw'], bytes), `peer ${show(f['web.peer.allRaw'], bytes)}`, times(f['web.app.allRaw'], f['web.peer.allRaw'])]);
+  rows.push(['web JavaScript, all of it, gzip', show(f['web.app.allGzip'], bytes), `peer ${show(f['web.peer.allGzip'], bytes)}`, times(f['web.app.allGzip'], f['web.peer.allGzip'])]);
+  for (const [label, key, unit] of [
+    ['Lighthouse mobile performance score', 'score', score],
+    ['Lighthouse first contentful paint', 'fcpMs', ms],
+    ['Lighthouse largest contentful paint', 'lcpMs', ms],
+    ['Lighthouse total blocking time', 'tbtMs', ms],
+    ['Lighthouse JavaScript boot-up time', 'bootupMs', ms],
+    ['Lighthouse bytes transferred (as served, compressed)', 'transferBytes', bytes],
+  ]) {
+    rows.push([label, show(f[`lighthouse.app.${key}`], unit), `peer ${show(f[`lighthouse.peer.${key}`], unit)}`, key === 'score' ? '–' : times(f[`lighthouse.app.${key}`], f[`lighthouse.peer.${key}`])]);
+  }
   rows.push(['Android Hermes bytecode', show(f['android.app.hermesBytes'], bytes), `peer ${show(f['android.peer.hermesBytes'], bytes)}`, times(f['android.app.hermesBytes'], f['android.peer.hermesBytes'])]);
   for (const [label, key, unit] of [
     ['JS heap after GC', 'heapBytes', bytes],
@@ -71,13 +84,14 @@ export function figureRows({ figures, cycles }) {
 
 const isBytes = (key) => /Bytes|Raw|Gzip/.test(key);
 
+
 export function targetRows({ targets }) {
   return targets.map((target) => {
-    const unit = isBytes(target.figure) ? bytes : target.figure.startsWith('memory') ? count : ms;
+    const unit = isBytes(target.figure) ? bytes : target.figure.startsWith('memory') ? count : target.kind === 'atLeast' ? score : ms;
     const verdict = target.pass === undefined ? 'not judged' : target.pass ? 'met' : 'missed';
     const limit = target.limit === undefined ? '–' : unit(target.limit);
     const goal =
-      target.kind === 'ratio' ? `≤ ${target.factor}x` : target.kind === 'slack' ? `≤ +${target.fraction * 100} % + ${target.addMs} ms` : target.kind === 'growth' ? `≤ +${target.fraction * 100} %` : 'equal';
+      target.kind === 'atLeast' ? `≥ ${target.min}` : target.kind === 'ratio' ? `≤ ${target.factor}x` : target.kind === 'slack' ? `≤ +${target.fraction * 100} % + ${target.addMs} ms` : target.kind === 'growth' ? `≤ +${target.fraction * 100} %` : 'equal';
     const comparison =
       target.ratio === undefined ? '–' : target.kind === 'slack' ? later(target.value, target.reference) : target.kind === 'ratio' ? `${target.ratio.toFixed(2)}x` : change(target.value, target.reference);
     return [target.label, target.value === undefined ? '–' : show(target.value, unit), goal, limit, comparison, verdict];
@@ -99,7 +113,7 @@ const FIGURE_HEADER = ['figure', 'this app', 'compared with', 'ratio or change']
 const TARGET_HEADER = ['target', 'figure', 'goal', 'limit', 'ratio or change', 'verdict'];
 
 function heading(result) {
-  return `Benchmark (${result.mode}, ${result.date}): ${result.loads} interleaved cold loads a side, viewport ${result.viewport}, medians with interquartile ranges; ${result.seconds} s. Answered locally: ${result.answeredLocally.join(', ') || 'nothing'}.`;
+  return `Benchmark (${result.mode}, ${result.date}): ${result.loads} interleaved cold loads a side, ${result.lighthouseRuns ?? 0} interleaved Lighthouse mobile runs a side, viewport ${result.viewport}, medians with interquartile ranges; ${result.seconds} s. Answered locally: ${result.answeredLocally.join(', ') || 'nothing'}.`;
 }
 
 export function formatTable(result) {

@@ -7,6 +7,7 @@
 //   npm run bench -- --loads 25       more loads a figure
 //   npm run bench -- --smoke          2 loads, 1/2/3 cycles, targets shown but not judged
 //   npm run bench -- --only memory    only the page cycles (builds only the app's web export)
+//   npm run bench -- --lighthouse 5   5 Lighthouse runs a side instead of 3 (0: none)
 //   --app-web DIR --app-android DIR   measure these exports of the app instead of building them
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,18 +16,20 @@ import { join, resolve } from 'node:path';
 import { startServer } from '../serve-web.mjs';
 import { PEER, REPO, dashboardOf, expoExport, hermesBytes, loadBuildData, scriptBytes, webBundleFigures, writeFloor } from './build.mjs';
 import { launchBrowser, memoryFigures, openContext, scriptsLoadedBy, waitForState } from './browser.mjs';
+import { LIGHTHOUSE_FIGURES, lighthouseRun } from './lighthouse.mjs';
 import { formatMarkdown, formatTable } from './report.mjs';
 
 const require = createRequire(import.meta.url);
 const { summarize } = require('./stats.cjs');
 const { judgeTargets } = require('./targets.cjs');
+const { writePrecompressed } = require('../compression.cjs');
 
 const RATES = [1, 4];
 /** Waited after the ping's answer before a tap, so that the app has applied it. */
 const PING_SETTLE_MS = 300;
 
 function parseArgs(argv) {
-  const options = { smoke: false, loads: undefined, appWeb: undefined, appAndroid: undefined, memoryOnly: false };
+  const options = { smoke: false, loads: undefined, lighthouse: undefined, appWeb: undefined, appAndroid: undefined, memoryOnly: false };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     const value = () => {
@@ -36,6 +39,7 @@ function parseArgs(argv) {
     };
     if (arg === '--smoke') options.smoke = true;
     else if (arg === '--loads') options.loads = Number(value());
+    else if (arg === '--lighthouse') options.lighthouse = Number(value());
     else if (arg === '--app-web') options.appWeb = resolve(value());
     else if (arg === '--app-android') options.appAndroid = resolve(value());
     else if (arg === '--only') {
@@ -45,6 +49,8 @@ function parseArgs(argv) {
     else throw new Error(`unknown option ${arg}`);
   }
   options.loads ??= options.smoke ? 2 : 15;
+  options.lighthouse ??= options.smoke ? 1 : 3;
+  if (!Number.isInteger(options.lighthouse) || options.lighthouse < 0) throw new Error('--lighthouse takes a whole number');
   if (!Number.isInteger(options.loads) || options.loads < 1) throw new Error('--loads takes a whole number of at least 1');
   options.cycles = options.smoke ? { first: 1, mid: 2, last: 3 } : { first: 5, mid: 50, last: 200 };
   return options;
@@ -65,9 +71,12 @@ async function build(options, dirs) {
   if (options.memoryOnly) return dashboardOf(loadBuildData());
   if (!options.appAndroid) await timed('app, Android', () => expoExport(REPO, 'android', dirs.appAndroid));
   await timed('peer, web', () => expoExport(PEER, 'web', dirs.peerWeb));
+  // Served compressed as the app's export is, as a static host would serve both.
+  writePrecompressed(dirs.peerWeb);
   await timed('peer, Android', () => expoExport(PEER, 'android', dirs.peerAndroid));
   const data = loadBuildData();
   writeFloor(data, dirs.floor);
+  writePrecompressed(dirs.floor);
   return dashboardOf(data);
 }
 
@@ -190,6 +199,20 @@ async function main() {
     log(`  round ${round + 1}/${options.loads} (${((Date.now() - roundStart) / 1000).toFixed(1)} s)`);
   }
 
+  const lighthouseRounds = options.memoryOnly ? 0 : options.lighthouse;
+  if (lighthouseRounds > 0) log(`Lighthouse: ${lighthouseRounds} interleaved mobile runs of the app and the peer`);
+  for (let round = 0; round < lighthouseRounds; round += 1) {
+    const roundStart = Date.now();
+    for (const [name, url] of [
+      ['app', appOrigin + '/'],
+      ['peer', peerOrigin + '/'],
+    ]) {
+      const figures = await lighthouseRun(url);
+      for (const key of Object.keys(LIGHTHOUSE_FIGURES)) add(`lighthouse.${name}.${key}`, figures[key]);
+    }
+    log(`  round ${round + 1}/${lighthouseRounds} (${((Date.now() - roundStart) / 1000).toFixed(1)} s)`);
+  }
+
   log(`Memory: dashboard, page, back cycles (${Object.values(options.cycles).join(', ')})`);
   const memory = await timed('cycles', async () => {
     const session = await quietApp(1, { ...dashboardWatch(true), heading: opened.heading, awaitTap: true });
@@ -283,6 +306,8 @@ async function main() {
   for (const side of options.memoryOnly ? [] : ['app', 'peer']) {
     figures[`web.${side}.initialRaw`] = bundles[side].initial.raw;
     figures[`web.${side}.initialGzip`] = bundles[side].initial.gzip;
+    figures[`web.${side}.allRaw`] = bundles[side].all.raw;
+    figures[`web.${side}.allGzip`] = bundles[side].all.gzip;
     figures[`web.${side}.beforeReadyRaw`] = extra[`web.${side}.beforeReady`]?.raw;
     figures[`web.${side}.beforeReadyGzip`] = extra[`web.${side}.beforeReady`]?.gzip;
   }
@@ -301,6 +326,7 @@ async function main() {
     date: new Date().toISOString(),
     mode: `${options.smoke ? 'smoke' : 'full'}${options.memoryOnly ? ', memory only' : ''}`,
     loads: options.loads,
+    lighthouseRuns: lighthouseRounds,
     cycles: options.cycles,
     seconds: Math.round((Date.now() - started) / 1000),
     viewport: '412x915',

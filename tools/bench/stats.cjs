@@ -35,6 +35,7 @@ function ratio(a, b) {
  * - `slack`: value at most reference * (1 + fraction) + addMs
  * - `growth`: value at most reference * (1 + fraction)
  * - `equal`: value equals reference
+ * - `atLeast`: value at least `min` (no reference)
  * Returns the limit the value had to meet and whether it did; `pass` is undefined when
  * a figure is missing or the run is not judged.
  */
@@ -53,12 +54,15 @@ function judge(target, value, reference, judged = true) {
     case 'equal':
       limit = reference;
       break;
+    case 'atLeast':
+      limit = target.min;
+      break;
     default:
       throw new Error(`unknown target kind ${target.kind}`);
   }
-  const known = Number.isFinite(value) && Number.isFinite(reference);
-  const pass = !judged || !known ? undefined : target.kind === 'equal' ? value === reference : value <= limit;
-  return { value, reference, limit: known ? limit : undefined, ratio: known ? ratio(value, reference) : undefined, pass };
+  const known = Number.isFinite(value) && (target.kind === 'atLeast' || Number.isFinite(reference));
+  const pass = !judged || !known ? undefined : target.kind === 'equal' ? value === reference : target.kind === 'atLeast' ? value >= limit : value <= limit;
+  return { value, reference, limit: known ? limit : undefined, ratio: known && target.kind !== 'atLeast' ? ratio(value, reference) : undefined, pass };
 }
 
 /** A CSS colour of a 0xAARRGGBB number. */

@@ -52,6 +52,14 @@ describe('judgement of a target', () => {
     expect(verdict.ratio).toBeCloseTo(value / reference, 9);
   });
 
+  test.each([
+    [0.9, true],
+    [0.95, true],
+    [0.89, false],
+  ])('atLeast: a score of %p against a minimum of 0.9 passes: %p', (value, pass) => {
+    expect(judge({ kind: 'atLeast', min: 0.9 }, value, undefined)).toEqual({ value, reference: undefined, limit: 0.9, ratio: undefined, pass });
+  });
+
   test('an unjudged run reports the limit without a verdict', () => {
     expect(judge({ kind: 'ratio', factor: 2 }, 500, 100, false)).toEqual({ value: 500, reference: 100, limit: 200, ratio: 5, pass: undefined });
   });

@@ -10,6 +10,12 @@ const TARGETS = [
   { label: 'open a page, CPU 4x, vs the direct load', kind: 'ratio', factor: 1.3, value: 'openPage.cpu4.tap', reference: 'openPage.cpu4.direct' },
   { label: 'hung services, no slow-down, vs prompt answers', kind: 'slack', fraction: 0.1, addMs: 3000, value: 'startup.cpu1.hung', reference: 'startup.cpu1.app' },
   { label: 'hung services, CPU 4x, vs prompt answers', kind: 'slack', fraction: 0.1, addMs: 3000, value: 'startup.cpu4.hung', reference: 'startup.cpu4.app' },
+  { label: 'Lighthouse mobile performance score', kind: 'atLeast', min: 0.9, value: 'lighthouse.app.score' },
+  { label: 'Lighthouse first contentful paint, vs the peer', kind: 'ratio', factor: 2, value: 'lighthouse.app.fcpMs', reference: 'lighthouse.peer.fcpMs' },
+  { label: 'Lighthouse largest contentful paint, vs the peer', kind: 'ratio', factor: 1.5, value: 'lighthouse.app.lcpMs', reference: 'lighthouse.peer.lcpMs' },
+  { label: 'Lighthouse total blocking time, vs the peer', kind: 'ratio', factor: 1.5, value: 'lighthouse.app.tbtMs', reference: 'lighthouse.peer.tbtMs' },
+  { label: 'Lighthouse JavaScript boot-up time, vs the peer', kind: 'ratio', factor: 1.5, value: 'lighthouse.app.bootupMs', reference: 'lighthouse.peer.bootupMs' },
+  { label: 'Lighthouse bytes transferred, vs the peer', kind: 'ratio', factor: 3, value: 'lighthouse.app.transferBytes', reference: 'lighthouse.peer.transferBytes' },
   { label: 'JS heap after the last cycles, vs after the first', kind: 'growth', fraction: 0.05, value: 'memory.last.heapBytes', reference: 'memory.first.heapBytes' },
   { label: 'DOM nodes after the last cycles, vs after the first', kind: 'equal', value: 'memory.last.domNodes', reference: 'memory.first.domNodes' },
 ];

@@ -105,8 +105,8 @@ const CASES: readonly Case[] = [
   },
   {
     what: 'a missing background image',
-    breakIt: (app) => app.remove('downloaded_assets/fixture_about.jpg'),
-    expected: { severity: 'error', file: 'config.json', where: 'activities[4].backgroundImage', rule: 'missing-file' },
+    breakIt: (app) => app.remove('downloaded_assets/fixture_harbour.jpg'),
+    expected: { severity: 'error', file: 'config.json', where: 'activities[3].backgroundImage', rule: 'missing-file' },
     says: 'must name a file shipped with the app',
   },
   {
@@ -189,9 +189,9 @@ const CASES: readonly Case[] = [
   },
   {
     what: 'a button title in a weight that is not shipped',
-    breakIt: (app) => app.config((config) => void (config.activities[1].dashboardButtons[DASHBOARD].titleStyle.weight = 400)),
+    breakIt: (app) => app.config((config) => void (config.activities[1].dashboardButtons[DASHBOARD].titleStyle.weight = 900)),
     expected: { severity: 'error', file: 'config.json', where: `activities[1].dashboardButtons["${DASHBOARD}"].titleStyle`, rule: 'font' },
-    says: 'has no weight 400',
+    says: 'has no weight 900',
   },
   {
     what: 'a duplicate path',

@@ -7,7 +7,7 @@ import type { CrashReportingOptions } from './crashReportingClient';
 
 type Sdk = typeof import('@sentry/react-native');
 type CrashReportingModule = typeof import('../analytics/crashReporting');
-type ClientModule = typeof import('./crashReportingClient');
+type ClientModule = typeof import('./sentryClient');
 
 // As in the app's bundles (tools/crash-reporting-extras.cjs): session replay and user
 // feedback are left out, and the stand-in takes their place.
@@ -30,7 +30,7 @@ beforeAll(() => {
   try {
     Sentry = jest.requireActual<Sdk>('@sentry/react-native');
     crashReportingModule = jest.requireActual<CrashReportingModule>('../analytics/crashReporting');
-    clientModule = jest.requireActual<ClientModule>('./crashReportingClient');
+    clientModule = jest.requireActual<ClientModule>('./sentryClient');
   } finally {
     jest.useRealTimers();
   }
