@@ -15,15 +15,18 @@
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
 //   (tools/preview-inspector.cjs).
-// - the chosen app's config.json read and checked by check:app whenever it is
-//   transformed, its errors shown in the development server's overlay
-//   (tools/metro-app-config-transformer.cjs).
+// - in the development server, the chosen app's config.json read and checked by check:app
+//   whenever it is transformed, its errors shown in the browser's error overlay
+//   (tools/metro-app-config-transformer.cjs), and a stream of the app folder's edits that
+//   lets the page reload once the folder passes again and reload a custom page whose files
+//   changed (tools/dev-app-events.cjs).
 // Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
 // export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { chosenAppDir, withChosenApp } = require('./tools/app-dir.cjs');
 const { gateBuild } = require('./tools/build-gate.cjs');
+const { withAppEvents } = require('./tools/dev-app-events.cjs');
 const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
 const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
@@ -46,3 +49,4 @@ config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.res
 config.resolver.resolveRequest = withPreviewInspectorSetting(config.resolver.resolveRequest, process.env);
 
 module.exports = withChosenApp(config, __dirname, process.env);
+if (process.env.NODE_ENV === 'development') withAppEvents(module.exports, chosenAppDir(__dirname, process.env), __dirname, process.env);
