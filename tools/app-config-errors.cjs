@@ -5,7 +5,7 @@
 // folder's edits (tools/dev-app-events.cjs) tells the page about it.
 const path = require('node:path');
 const { codeFrameColumns } = require('@babel/code-frame');
-const { findNodeAtLocation, parseTree } = require('jsonc-parser');
+const { findNodeAtLocation, parse, parseTree } = require('jsonc-parser');
 
 const { printable } = require('./app-dir.cjs');
 
@@ -15,15 +15,19 @@ function placeAt(text, offset) {
   return { line: before.length, column: (before[before.length - 1] || '').length + 1 };
 }
 
-/** The place of a JSON.parse failure, from the position (or line and column) its message names; the file's start when it names none. */
+/**
+ * The place of a JSON.parse failure: the position (or line and column) its message names,
+ * else (V8 names none for an unexpected token) where a JSON parser that keeps places
+ * first stumbles.
+ */
 function syntaxErrorPlace(text, error) {
   const lineColumn = /line (\d+) column (\d+)/.exec(error.message);
   if (lineColumn) return { line: Number(lineColumn[1]), column: Number(lineColumn[2]) };
   const position = /position (\d+)/.exec(error.message);
   if (position) return placeAt(text, Number(position[1]));
-  // "Unexpected end of JSON input": the place is the end of the file.
-  if (/end of (JSON )?input/i.test(error.message)) return placeAt(text, text.trimEnd().length);
-  return { line: 1, column: 1 };
+  const errors = [];
+  parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  return placeAt(text, errors.length > 0 ? errors[0].offset : 0);
 }
 
 /** A field as check:app names it ("activities[3].icon.codePoint") as the steps of a path into the file. */
@@ -61,7 +65,11 @@ function problem(lines, text, first, colors) {
   return { message: `${lines.join('\n')}\n\n${frame}`, loc: { line: first.line, column: first.column - 1 } };
 }
 
-/** What a check:app report says of config.json: each error's place in the file and its words (with its fix). */
+/**
+ * The errors of a check:app report: for config.json (named `configPrefix` in the report)
+ * the field each names (`where`) and its words; for any other file (a page, a build
+ * setting) its whole line. Each with its fix.
+ */
 function configErrors(report, configPrefix) {
   const errors = [];
   const lines = report.split('\n');
@@ -69,16 +77,24 @@ function configErrors(report, configPrefix) {
     if (!line.startsWith('error: ')) return;
     const fix = (lines[index + 1] || '').startsWith('    fix: ') ? lines[index + 1].trim() : undefined;
     const rest = line.slice('error: '.length);
-    if (rest.startsWith(`${configPrefix} `)) {
-      const match = /^(line \d+|byte \d+|\S+): ([\s\S]*)$/.exec(rest.slice(configPrefix.length + 1));
-      if (match) {
-        errors.push({ where: match[1], message: match[2], fix });
-        return;
-      }
+    if (rest.startsWith(`${configPrefix}: `)) {
+      errors.push({ inConfig: true, message: rest.slice(configPrefix.length + 2), fix });
+      return;
     }
-    errors.push({ where: undefined, message: rest, fix });
+    const field = rest.startsWith(`${configPrefix} `) ? /^(line \d+|byte \d+|\S+): ([\s\S]*)$/.exec(rest.slice(configPrefix.length + 1)) : null;
+    if (field) errors.push({ inConfig: true, where: field[1], message: field[2], fix });
+    else errors.push({ inConfig: false, message: rest, fix });
   });
   return errors;
+}
+
+/** For a finding of config.json that names no field: the first value of the file that its words quote ("names \"downloaded_assets/…\""), if any. */
+function quotedValuePlace(text, message) {
+  for (const quoted of message.match(/"(?:[^"\\]|\\.)*"/g) || []) {
+    const offset = text.indexOf(quoted);
+    if (offset >= 0) return placeAt(text, offset);
+  }
+  return undefined;
 }
 
 /** Whether the text is JSON at all (check:app is only worth running on a file that is). */
@@ -103,7 +119,9 @@ function describeConfigErrors(configFile, text, checked, { shownAs = configFile,
     JSON.parse(text);
   } catch (error) {
     const place = syntaxErrorPlace(text, error);
-    return problem([`${configFile}: is not valid JSON`, `${shownAs}:${place.line}:${place.column}: ${error.message}`], text, place, colors);
+    // The parser may quote the file around the fault, line breaks and all: one line here.
+    const words = error.message.replace(/\r?\n/g, '\\n');
+    return problem([`${configFile}: is not valid JSON`, `${shownAs}:${place.line}:${place.column}: ${words}`], text, place, colors);
   }
   if (!checked || !checked.failed) return undefined;
   const { report } = checked;
@@ -111,9 +129,13 @@ function describeConfigErrors(configFile, text, checked, { shownAs = configFile,
   const configPrefix = `${printable(path.relative(process.cwd(), path.dirname(configFile)) || '.')}/config.json`;
   const tree = parseTree(text);
   const errors = configErrors(report, configPrefix);
-  const placed = errors.map((error) => (error.where === undefined ? error : { ...error, place: findingPlace(text, tree, error.where) }));
+  const placed = errors.map((error) => {
+    if (!error.inConfig) return error;
+    return { ...error, place: error.where === undefined ? quotedValuePlace(text, error.message) : findingPlace(text, tree, error.where) };
+  });
   const lines = placed.map((error) => {
-    const head = error.place ? `${shownAs}:${error.place.line}:${error.place.column}: ${error.where}: ${error.message}` : error.message;
+    const words = error.where === undefined ? error.message : `${error.where}: ${error.message}`;
+    const head = !error.inConfig ? error.message : error.place ? `${shownAs}:${error.place.line}:${error.place.column}: ${words}` : `${shownAs}: ${words}`;
     return error.fix ? `${head}\n  ${error.fix}` : head;
   });
   const first = placed.find((error) => error.place);
