@@ -14,7 +14,7 @@ import {
   FIXTURE_DRAWER_TITLE,
   FIXTURE_PAGES,
 } from '../src/testing/fixtureFacts';
-import { browserSession, eventually, pathOf, screenshot, settled, shownScreen } from './harness';
+import { browserSession, eventually, pathOf, screenshot, shownScreen } from './harness';
 import { pixelAt, shownPage, shownPageScreen } from './pageView';
 
 const session = browserSession(join(__dirname, '..', 'dist-fixture'));
@@ -104,15 +104,19 @@ describe('the fixture app in the browser', () => {
   });
 
   test('four app bar actions: two buttons and a menu of the other two, each opening its URL outside the app', async () => {
-    const { page, outside } = await openPage(FIXTURE_PAGES.ferries.title);
-    expect(await appBarButtons(page)).toEqual(['Back', FERRY_ACTIONS[0].label, FERRY_ACTIONS[1].label, 'Show menu']);
+    const { page, outside } = await openDashboard();
+    await page.getByTestId('dashboard').getByRole('button', { name: FIXTURE_PAGES.ferries.title }).click();
 
-    // A menu opened while the page's screen is still coming in closes again when it has
-    // arrived: the screen is left to settle first.
-    await settled(shownPageScreen(page));
-    await shownPageScreen(page).getByRole('button', { name: 'Show menu' }).click();
+    // Pressed as soon as the arriving screen shows it (the menu's closing fade from its
+    // mount still playing), the menu opens; closed and pressed again at once, it opens again.
+    const showMenu = shownPageScreen(page).getByRole('button', { name: 'Show menu' });
     const entries = page.getByRole('menuitem').filter({ visible: true });
+    await showMenu.click();
     await entries.first().waitFor();
+    await page.keyboard.press('Escape');
+    await showMenu.click();
+    await entries.nth(1).waitFor();
+    expect(await appBarButtons(page)).toEqual(['Back', FERRY_ACTIONS[0].label, FERRY_ACTIONS[1].label, 'Show menu']);
     await expect(entries.allInnerTexts()).resolves.toEqual([FERRY_ACTIONS[2].label, FERRY_ACTIONS[3].label]);
     await screenshot(page, 'fixture-ferry-times-menu');
     await entries.nth(1).click();

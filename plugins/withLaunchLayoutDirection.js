@@ -16,7 +16,9 @@
 //
 // iOS also declares the languages the app runs in (CFBundleLocalizations), so that
 // the system's own texts and controls in the app follow an Arabic, Persian, Hebrew,
-// Pashto or Urdu device too.
+// Pashto or Urdu device too, and on a device whose first language is none of them the
+// launch makes English the app's language, so that iOS does not pick one of them from
+// further down the device's list.
 const { withInfoPlist, withMainApplication, withAppDelegate } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
@@ -39,7 +41,34 @@ const KOTLIN = [
   '    }',
 ].join('\n');
 
+const bundleQuoted = BUNDLE_LOCALIZATIONS.map((code) => `"${code}"`).join(', ');
+
+/** The key under which the launch records the language list it set, to tell it from one the user chose. */
+const LANGUAGE_CHOSEN_KEY = 'LaunchLanguagesChosenByApp';
+
+// iOS shows its own texts and controls (alerts, menus, the tracking prompt, UIKit's
+// direction) in the first of the device's preferred languages that the bundle declares,
+// however far down the list: French then Arabic gives Arabic. The app runs in the first
+// preferred language when it is one of its own and in English otherwise, so the launch
+// sets the app's own language list (AppleLanguages in its defaults, where iOS's per-app
+// language setting also lives) to English in that case. A list set that way by an earlier
+// launch is taken back first, so that a change of the device's languages counts; a list
+// the user chose for the app in Settings is left as it is.
+const SWIFT_LANGUAGES = [
+  '    let launchDefaults = UserDefaults.standard',
+  `    if let chosen = launchDefaults.stringArray(forKey: "${LANGUAGE_CHOSEN_KEY}"), launchDefaults.stringArray(forKey: "AppleLanguages") == chosen {`,
+  '      launchDefaults.removeObject(forKey: "AppleLanguages")',
+  '    }',
+  `    launchDefaults.removeObject(forKey: "${LANGUAGE_CHOSEN_KEY}")`,
+  '    let firstPreferred = (Locale.preferredLanguages.first ?? "").split(separator: "-").first.map { String($0).lowercased() } ?? ""',
+  `    if ![${bundleQuoted}].contains(firstPreferred) {`,
+  '      launchDefaults.set(["en"], forKey: "AppleLanguages")',
+  `      launchDefaults.set(["en"], forKey: "${LANGUAGE_CHOSEN_KEY}")`,
+  '    }',
+];
+
 const SWIFT = [
+  ...SWIFT_LANGUAGES,
   '    // The first preferred language decides the direction of this launch.',
   '    let launchLanguage = (Locale.preferredLanguages.first ?? "").split(separator: "-").first.map { String($0).lowercased() } ?? ""',
   `    let launchRightToLeft = [${quoted}].contains(launchLanguage)`,
@@ -99,5 +128,6 @@ module.exports = (config) => {
 
 module.exports.RIGHT_TO_LEFT_LANGUAGES = RIGHT_TO_LEFT_LANGUAGES;
 module.exports.BUNDLE_LOCALIZATIONS = BUNDLE_LOCALIZATIONS;
+module.exports.LANGUAGE_CHOSEN_KEY = LANGUAGE_CHOSEN_KEY;
 module.exports.withDirectionInMainApplication = withDirectionInMainApplication;
 module.exports.withDirectionInAppDelegate = withDirectionInAppDelegate;

@@ -13,7 +13,8 @@ jest.mock('expo/config-plugins', () => {
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../plugins/withLaunchLayoutDirection.js') as (config: object) => object;
+const plugin = require('../plugins/withLaunchLayoutDirection.js') as ((config: object) => object) & { LANGUAGE_CHOSEN_KEY: string };
+const { LANGUAGE_CHOSEN_KEY } = plugin;
 
 const MAIN_APPLICATION = `class MainApplication : Application(), ReactApplication {
   override fun onCreate() {
@@ -93,6 +94,32 @@ describe.each([
 
   test('refuses a source it cannot place the code in', () => {
     expect(() => run(mod, { language, contents: 'class Empty {}\n' })).toThrow(/launch layout direction/);
+  });
+});
+
+describe('AppDelegate.swift: the system texts in the app language', () => {
+  const text = () => String(run('appDelegate', { language: 'swift', contents: APP_DELEGATE }).contents);
+
+  test('the languages the launch keeps as the app language are the ones the bundle declares; any other first language gives English', () => {
+    const kept = /if !\[([^\]]*)\]\.contains\(firstPreferred\)/.exec(text())?.[1] ?? '';
+    const declared = run('infoPlist', {}).CFBundleLocalizations;
+    expect(kept.split(',').map((code) => code.trim().replace(/"/g, ''))).toEqual(declared);
+    expect(text()).toContain('launchDefaults.set(["en"], forKey: "AppleLanguages")');
+  });
+
+  test('the app language is set before the direction is decided from it and before React Native starts', () => {
+    const at = (part: string) => text().indexOf(part);
+    expect(at('forKey: "AppleLanguages")')).toBeGreaterThan(at('let delegate = ReactNativeDelegate()'));
+    expect(at('launchDefaults.set(["en"], forKey: "AppleLanguages")')).toBeLessThan(at('let launchLanguage ='));
+    expect(at('let launchLanguage =')).toBeLessThan(at('let factory = ExpoReactNativeFactory('));
+  });
+
+  test('only a language list that an earlier launch set is taken back (one the user chose in Settings stays)', () => {
+    const [, guard = '', body = ''] = /if let chosen = ([^{]*)\{([^}]*)\}/.exec(text()) ?? [];
+    expect(guard).toContain(`stringArray(forKey: "${LANGUAGE_CHOSEN_KEY}")`);
+    expect(guard).toContain('stringArray(forKey: "AppleLanguages") == chosen');
+    expect(body.trim()).toBe('launchDefaults.removeObject(forKey: "AppleLanguages")');
+    expect(text().match(/removeObject\(forKey: "AppleLanguages"\)/g)).toHaveLength(1);
   });
 });
 

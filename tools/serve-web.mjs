@@ -20,6 +20,7 @@
 import { constants, existsSync, readFileSync, realpathSync } from 'node:fs';
 import { open, realpath } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { pipeline } from 'node:stream';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -153,10 +154,9 @@ function sendFile(request, response, opened, headers) {
     response.end();
     return;
   }
-  const stream = opened.handle.createReadStream();
-  stream.on('error', () => response.destroy());
-  response.on('close', () => stream.destroy());
-  stream.pipe(response);
+  // pipeline closes the file (and the answer) whichever ends first: the bytes run out, the
+  // read fails, or the client is gone, also when it went before the first byte was sent.
+  pipeline(opened.handle.createReadStream(), response, () => undefined);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { get, request as httpRequest } from 'node:http';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 
@@ -10,6 +10,8 @@ const PAGE = '<!doctype html><title>export</title>';
 
 let site: string;
 const running: ChildProcess[] = [];
+/** What each server has written to stderr so far. */
+const warnings = new Map<ChildProcess, string>();
 
 const HASH = '24b516c266d7341c954cb2918f1c8f38';
 /** Files of an export: bundles and assets named by their hash, and files named as written. */
@@ -85,6 +87,7 @@ function serve(args: string[], env: Record<string, string>, cwd?: string): Promi
     });
     child.stderr.on('data', (chunk: Buffer) => {
       errors += chunk.toString();
+      warnings.set(child, errors);
     });
     child.on('exit', (code) => reject(new Error(`exit ${String(code)}: ${errors.trim()}`)));
   });
@@ -315,6 +318,59 @@ describe('the server holds', () => {
     const answer = await fetchHeaders(`http://127.0.0.1:${port}${FILES.sharedPage}`, { 'if-none-match': header(String(first.headers.etag)) });
     expect(answer.status).toBe(status);
   });
+});
+
+/** What the process holds open (Linux's /proc): each descriptor's target, a path or "socket:[…]". */
+const openTargets = (pid: number): string[] =>
+  readdirSync(`/proc/${pid}/fd`).flatMap((fd) => {
+    try {
+      return [readlinkSync(`/proc/${pid}/fd/${fd}`)];
+    } catch {
+      return []; // closed while listed
+    }
+  });
+
+/** Sends a GET of the path on a bare socket and drops the connection `when` asked. */
+function leaveEarly(port: number, path: string, when: 'at once' | 'after the first bytes'): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      if (when === 'at once') socket.destroy();
+    });
+    socket.once('data', () => socket.destroy());
+    socket.once('close', () => resolve());
+    socket.on('error', () => undefined);
+  });
+}
+
+describe('a client that leaves', () => {
+  (process.platform === 'linux' ? test : test.skip).each(['at once', 'after the first bytes'] as const)(
+    'the file asked for is closed when the client leaves %s, not left open until a timer or the collector closes it',
+    async (when) => {
+      const big = '/downloaded_assets/custompage_1/big.bin';
+      writeFileSync(join(site, big), Buffer.alloc(8 * 1024 * 1024, 1));
+      const port = await servePort(site);
+      const child = running[running.length - 1] as ChildProcess;
+      const server = child.pid ?? 0;
+      await ask(port, 'GET', FILES.errorPage);
+      const sockets = () => openTargets(server).filter((target) => target.startsWith('socket:')).length;
+      const before = sockets();
+      for (let round = 0; round < 20; round += 1) await leaveEarly(port, big, when);
+      // Once the server has let go of every connection of those clients, it holds none of the
+      // files they asked for (not until the collector or a timer closes them).
+      const limit = Date.now() + 60_000;
+      while (sockets() > before && Date.now() < limit) await new Promise((resolve) => setImmediate(resolve));
+      expect(sockets()).toBeLessThanOrEqual(before);
+      // Closing a file is queued behind the server's other file work: a few answered requests
+      // later it is done. Without that close, the files stayed open until a timer of the HTTP
+      // server (seconds), far more than these requests take.
+      const heldFiles = () => openTargets(server).filter((target) => target.endsWith('big.bin'));
+      for (let request = 0; request < 50 && heldFiles().length > 0; request += 1) await ask(port, 'GET', FILES.errorPage);
+      expect(heldFiles()).toEqual([]);
+      // Node names a file handle that only the collector closed.
+      expect(warnings.get(child) ?? '').not.toMatch(/Closing file descriptor|FileHandle/);
+    },
+  );
 });
 
 describe('while the export is replaced', () => {

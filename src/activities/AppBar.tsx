@@ -68,6 +68,17 @@ function Actions({ activity }: { activity: Activity }) {
   const theme = useActivityTheme();
   const texts = useToolkitTexts();
   const [menuOpen, setMenuOpen] = useState(false);
+  // Each opening is a Menu of its own. The toolkit's Menu plays its closing fade when it
+  // first mounts closed and each time it closes, and whatever that fade's end callback
+  // sees, interrupted or not, unmounts the menu: opened within that fade (a tap as the
+  // screen arrives, or a quick reopen), the menu vanished and stayed shut while it was
+  // still open in our state, so no further tap opened it. A fresh Menu, mounted open,
+  // has no fade of an earlier one to end.
+  const [openings, setOpenings] = useState(0);
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setMenuOpen(true);
+  };
   const { buttons, menu } = splitActions(activity.appBarActions);
   const color = css(iconColor(theme.primaryIconTheme));
   const select = (action: AppBarAction) => action.onSelected({ activity });
@@ -80,13 +91,14 @@ function Actions({ activity }: { activity: Activity }) {
       ))}
       {menu.length > 0 ? (
         <Menu
+          key={openings}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
           contentStyle={styles.menu}
           style={styles.menuOffset}
           anchor={
-            <ToolbarButton label={texts.showMenu} onPress={() => setMenuOpen(true)}>
+            <ToolbarButton label={texts.showMenu} onPress={openMenu}>
               <MaterialGlyph name="more-vert" size={theme.primaryIconTheme.size} color={color} />
             </ToolbarButton>
           }
