@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-broken-config/**', 'dist-fixture/**', 'generated/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**', 'tools/fixtures/real-pages/**'],
+    ignores: ['dist/**', 'dist-broken-config/**', 'dist-fixture/**', 'generated/**', 'dist-native/**', 'android/**', 'ios/**', '.scratch/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'bench/**', 'tools/fixtures/real-pages/**', 'e2e/fixtures/**'],
   },
   {
     rules: {
@@ -19,6 +19,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.config.js', 'tools/**/*.cjs', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The page view's link watch runs in the pages, in the browser.
+    files: ['tools/page-watch.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {
     // Diagnostics own the console; tools and tests print freely.

@@ -200,3 +200,64 @@ describe('the promotional element over a listed page', () => {
     await page.getByRole('dialog', { name: 'Test interstitial ad' }).waitFor();
   });
 });
+
+describe("the promotional dialog's page", () => {
+  const openDialog = async (page: Page) => {
+    await page.getByTestId('gamification-button').filter({ visible: true }).click();
+    await page.getByTestId('gamification-dialog').waitFor();
+  };
+
+  test('is sandboxed: it can neither move the app nor open windows, and its handler call still closes the dialog', async () => {
+    const { page, welcomePath } = await openWithHooks();
+    await setAnswer(page, { ...STUB_BANNER, activityPaths: [welcomePath] });
+    await openDialog(page);
+    const element = page.getByTestId('gamification-dialog').locator('iframe');
+    const sandbox = (await element.getAttribute('sandbox'))?.split(/\s+/) ?? [];
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts']));
+    expect(sandbox.filter((token) => /top-navigation|popups/.test(token))).toEqual([]);
+    await page.getByTestId('gamification-dialog').frameLocator('iframe').getByText('Promotion').waitFor();
+    const frame = page.frames().find((candidate) => candidate.url().startsWith(PAGE_ORIGIN));
+    const tries = await frame?.evaluate(() => {
+      const outcomes: string[] = [];
+      const attempts: (() => unknown)[] = [() => ((top as Window).location.href = 'https://example.com/top') && null, () => window.open('https://example.com/popup')];
+      for (const attempt of attempts) {
+        try {
+          outcomes.push(attempt() === null ? 'refused' : 'moved');
+        } catch {
+          outcomes.push('refused');
+        }
+      }
+      return outcomes;
+    });
+    expect(tries).toEqual(['refused', 'refused']);
+    expect(pathOf(page)).toBe(welcomePath);
+    expect(page.context().pages()).toHaveLength(1);
+    await frame?.getByRole('button', { name: 'Close me' }).evaluate((button) => (button as HTMLButtonElement).click());
+    await page.getByTestId('gamification-dialog').waitFor({ state: 'detached' });
+  });
+
+  test("that cannot be reached shows the app's error page in the dialog", async () => {
+    const { page, welcomePath } = await openWithHooks();
+    await page.route(`${PAGE_ORIGIN}/gamification/page.html`, (route) => route.abort('internetdisconnected'));
+    await setAnswer(page, { ...STUB_BANNER, activityPaths: [welcomePath] });
+    await openDialog(page);
+    await page.getByTestId('gamification-dialog').frameLocator('iframe').getByRole('heading', { name: 'Could not load this page' }).waitFor();
+    await page.getByTestId('gamification-dialog').getByLabel('Loading').waitFor({ state: 'detached' });
+    await screenshot(page, 'promotional-dialog-error');
+  });
+
+  test("stands inside the app's phone column while the inspector is open beside it", async () => {
+    const { page, welcomePath } = await openWithHooks();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.keyboard.press('Alt+Shift+KeyI');
+    const column = page.getByTestId('inspector-app-column');
+    await page.waitForFunction(() => (document.querySelector('[data-testid="inspector-app-column"]')?.getBoundingClientRect().width ?? 0) === 412);
+    await setAnswer(page, { ...STUB_BANNER, activityPaths: [welcomePath] });
+    await openDialog(page);
+    const area = await column.boundingBox();
+    const box = await page.getByTestId('gamification-dialog').boundingBox();
+    expect(area).not.toBeNull();
+    expect(box).toEqual({ x: (area?.x ?? 0) + 25, y: (area?.y ?? 0) + 65, width: (area?.width ?? 0) - 50, height: (area?.height ?? 0) - 130 });
+    await screenshot(page, 'promotional-dialog-inspector');
+  });
+});

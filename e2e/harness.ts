@@ -15,6 +15,8 @@ export const SCREENSHOTS = join(__dirname, '..', 'test-results', 'screenshots');
 
 export interface Harness {
   readonly baseUrl: string;
+  /** The origin the server gives the custom pages (tools/preview-pages.cjs). */
+  readonly pagesUrl: string;
   readonly browser: Browser;
   close(): Promise<void>;
 }
@@ -28,14 +30,15 @@ export const DIST = join(__dirname, '..', 'dist');
  */
 export const WAIT_LIMIT = 60_000;
 
-function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+function startServer(folder: string): Promise<{ child: ChildProcess; baseUrl: string; pagesUrl: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(__dirname, '..', 'tools', 'serve-web.mjs'), '0', folder], { stdio: ['ignore', 'pipe', 'inherit'] });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /http:\/\/localhost:(\d+)/.exec(output);
-      if (match) resolve({ child, baseUrl: `http://127.0.0.1:${match[1]}` });
+      const pages = /pages on port (\d+)/.exec(output);
+      if (match && pages) resolve({ child, baseUrl: `http://127.0.0.1:${match[1]}`, pagesUrl: `http://127.0.0.1:${pages[1]}` });
     });
     child.once('error', reject);
     child.once('exit', (code, signal) => reject(new Error(`web server exited with ${code ?? signal} before serving`)));
@@ -54,7 +57,7 @@ async function stopServer(child: ChildProcess): Promise<void> {
 
 export async function startHarness(folder = DIST): Promise<Harness> {
   if (!existsSync(join(folder, 'index.html'))) throw new Error(`${folder} holds no web export`);
-  const { child, baseUrl } = await startServer(folder);
+  const { child, baseUrl, pagesUrl } = await startServer(folder);
   let browser: Browser;
   try {
     browser = await chromium.launch(chromiumLaunchOptions());
@@ -66,6 +69,7 @@ export async function startHarness(folder = DIST): Promise<Harness> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   return {
     baseUrl,
+    pagesUrl,
     browser,
     async close() {
       try {
@@ -113,7 +117,7 @@ export async function openApp(harness: Harness, path = '/', respond: Responder =
   // On the context, so that tabs the app opens are intercepted too.
   await context.route('**/*', (route) => {
     const url = route.request().url();
-    if (url.startsWith(harness.baseUrl)) return route.continue();
+    if (url.startsWith(`${harness.baseUrl}/`) || url.startsWith(`${harness.pagesUrl}/`)) return route.continue();
     outside.push(url);
     const answer = respond(url) ?? {};
     return route.fulfill({
@@ -161,6 +165,8 @@ export async function openQuietApp(harness: Harness, path = '/'): Promise<AppPag
 export interface BrowserSession {
   /** The web server's address, once the session has started. */
   readonly baseUrl: string;
+  /** The custom pages' origin, once the session has started. */
+  readonly pagesUrl: string;
   open(path?: string, respond?: Responder, beforeOpen?: BeforeOpen): Promise<AppPage>;
   /** Opens the app with interstitials switched off by the service. */
   openQuiet(path?: string): Promise<AppPage>;
@@ -202,6 +208,9 @@ export function browserSession(folder = DIST): BrowserSession {
   return {
     get baseUrl() {
       return started().baseUrl;
+    },
+    get pagesUrl() {
+      return started().pagesUrl;
     },
     open: async (path = '/', respond?: Responder, beforeOpen?: BeforeOpen) => remember(await openApp(started(), path, respond, beforeOpen)),
     openQuiet: async (path = '/') => remember(await openQuietApp(started(), path)),

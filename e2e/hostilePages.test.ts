@@ -46,7 +46,7 @@ describe('a page that navigates by itself', () => {
     await eventually(() => app.outside.includes(target));
     // Opened outside the app, not in the view.
     expect(frameUrls(app.page)).not.toContain(target);
-    expect(frame.url()).toBe(`${session.baseUrl}${WELCOME_FOLDER}index.html`);
+    expect(frame.url()).toBe(`${session.pagesUrl}${WELCOME_FOLDER}index.html`);
     expect(pathOf(app.page)).toBe(WELCOME);
   });
 
@@ -65,11 +65,13 @@ describe('a data document the page links to', () => {
     const frame = await shownPage(app.page, 'Data link');
     await frame.getByRole('link', { name: 'Open the data page' }).click();
     const data = await shownPage(app.page, 'Inside data');
-    await data.getByRole('link', { name: 'Out of the data page' }).click();
+    // The data document has no origin of its own, so the browser draws it in a process
+    // of its own, where this Playwright on Node 20 cannot aim a pointer: script clicks.
+    await data.getByRole('link', { name: 'Out of the data page' }).evaluate((link) => (link as HTMLElement).click());
     await eventually(() => app.outside.includes('https://example.com/from-data'));
     expect(frameUrls(app.page)).not.toContain('https://example.com/from-data');
     await shownPage(app.page, 'Inside data');
-    await data.getByRole('link', { name: 'About from the data page' }).click();
+    await data.getByRole('link', { name: 'About from the data page' }).evaluate((link) => (link as HTMLElement).click());
     await shownScreen(app.page, 'About page').waitFor();
   });
 });
@@ -129,5 +131,53 @@ describe('a page that cannot be fetched', () => {
     await shownPage(app.page, 'This page is not available');
     await shownPageScreen(app.page).getByLabel('Back').click();
     await shownPage(app.page, 'Welcome');
+  });
+});
+
+/** What a page could take or change of the app: its document, title, storage, record and tab. */
+async function appState(app: AppPage) {
+  const inApp = await app.page.evaluate(() => ({
+    title: document.title,
+    appBar: document.querySelectorAll('[aria-label="Back"]').length,
+    text: document.body.innerText.length,
+    local: JSON.stringify(Object.entries(localStorage)),
+    session: JSON.stringify(Object.entries(sessionStorage)),
+    record: (globalThis as unknown as { __previewDecisions: { entries(): unknown[] } }).__previewDecisions.entries().map((entry) => JSON.stringify(entry)),
+  }));
+  return { ...inApp, address: app.page.url(), tabs: app.page.context().pages().length, outside: app.outside.filter((url) => url.startsWith('https://example.com/')) };
+}
+
+describe("a page's scripts cannot reach the app around it", () => {
+  test.each([
+    ['top.document', "top.document.body.innerHTML = ''"],
+    ['frameElement', "frameElement.ownerDocument.body.innerHTML = ''"],
+    ['parent.document', "parent.document.title = 'owned'; parent.document.body.innerHTML = '<h1>Owned</h1>'"],
+    ['top.eval', "top.eval(\"document.title = 'owned'; localStorage.setItem('owned', '1'); location.href = 'https://example.com/eval'\")"],
+    ['a string setTimeout on top', "top.setTimeout(\"document.title = 'owned'; location.href = 'https://example.com/timeout'\", 0)"],
+    ["an anchor made in the app's document", "const a = top.document.createElement('a'); a.href = 'https://example.com/anchor'; top.document.body.append(a); a.click()"],
+    ["a form made in the app's document", "const f = frameElement.ownerDocument.createElement('form'); f.action = 'https://example.com/form'; frameElement.ownerDocument.body.append(f); f.submit()"],
+    ['top.open', "top.open('https://example.com/open')"],
+    ['opener', "opener.document.title = 'owned'"],
+    ['the record on top', 'top.__previewDecisions.entries().length = 0'],
+    ['its own storage', "localStorage.setItem('owned', '1'); sessionStorage.setItem('owned', '1')"],
+  ])('through %s: the app keeps its document, title, storage, record and tab', async (_, attack) => {
+    const app = await openWelcomeAs('pages/hostile.html');
+    const frame = await shownPage(app.page, 'Hostile');
+    const before = await appState(app);
+    const outcome = await frame.evaluate((code) => {
+      try {
+        (0, eval)(code);
+        return 'ran';
+      } catch (error) {
+        return `refused (${(error as Error).name})`;
+      }
+    }, attack);
+    // Whatever the attack queued on the app's side would have run by the app's next task.
+    await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const after = await appState(app);
+    // The app goes on recording what it does itself (the page's banner loads meanwhile):
+    // every entry of before is still there, first and unchanged.
+    expect({ outcome: outcome === 'ran' || outcome.startsWith('refused'), ...after, record: after.record.slice(0, before.record.length) }).toEqual({ outcome: true, ...before });
+    await expect(shownPageScreen(app.page).isVisible()).resolves.toBe(true);
   });
 });

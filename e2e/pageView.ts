@@ -1,8 +1,9 @@
 // The in-app page view as the browser tests see it: the page it shows, hostile page
 // fixtures served in place of a shipped page, and colours read off screenshots.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import type { Frame, Page, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { WAIT_LIMIT, shownScreen } from './harness';
 
@@ -29,15 +30,24 @@ export async function shownPage(page: Page, heading: string): Promise<Frame> {
     }
     await page.waitForTimeout(100);
   }
-  throw new Error(`no shown page with the heading "${heading}"`);
+  const seen = await Promise.all(page.frames().map(async (frame) => `${frame.url()} ${await frame.title().catch(() => '?')}`));
+  throw new Error(`no shown page with the heading "${heading}"; frames: ${seen.join(' | ')}`);
 }
 
-/** Answers requests for this file of the Welcome page's folder with a page of e2e/fixtures/. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { withPageWatch } = require('../tools/preview-pages.cjs') as { withPageWatch(html: string): string };
+
+/**
+ * Answers requests for this file of the Welcome page's folder with a page of
+ * e2e/fixtures/: on the pages' origin with the link watch first, as the preview's
+ * servers hand out every page there; on the app's own origin as it is written.
+ */
 export async function serveFixture(page: Page, file: string, fixture: string): Promise<void> {
   const body = readFileSync(join(__dirname, 'fixtures', fixture), 'utf8');
-  await page.route(`**${WELCOME_FOLDER}${file}`, (route: Route) =>
-    route.fulfill({ status: 200, body, contentType: 'text/html; charset=utf-8' }),
-  );
+  await page.route(`**${WELCOME_FOLDER}${file}`, (route: Route) => {
+    const onPagesOrigin = new URL(route.request().url()).origin !== new URL(page.url()).origin;
+    return route.fulfill({ status: 200, body: onPagesOrigin ? withPageWatch(body) : body, contentType: 'text/html; charset=utf-8' });
+  });
 }
 
 /** The colour of one pixel of a screenshot, as "rgb(r, g, b)". */
@@ -65,4 +75,91 @@ export function pixelAt(page: Page, png: Buffer, x: number, y: number): Promise<
 /** CSS "rgb(r, g, b)" of an ARGB colour. */
 export function rgbOf(argb: number): string {
   return `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+}
+
+/** Small pages of e2e/fixtures/pages/, served in place of the Welcome page's folder. */
+export const PAGE_FIXTURES = join(__dirname, 'fixtures', 'pages');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const previewPages = require('../tools/preview-pages.cjs') as {
+  pagesHandler(fileFor: (pathname: string) => string | undefined): (request: IncomingMessage, response: ServerResponse) => void;
+  pageType(file: string): string;
+};
+
+/**
+ * The preview's own pages server (tools/preview-pages.cjs) over e2e/fixtures/pages/ as
+ * the Welcome page's folder, on a free loopback port; its address and the way to stop it.
+ */
+export function startFixturePages(): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer(
+    previewPages.pagesHandler((pathname) => {
+      if (!pathname.startsWith(WELCOME_FOLDER)) return undefined;
+      const file = join(PAGE_FIXTURES, decodeURIComponent(pathname.slice(WELCOME_FOLDER.length)));
+      return file.startsWith(`${PAGE_FIXTURES}/`) ? file : undefined;
+    }),
+  );
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => {
+          server.closeAllConnections();
+          return new Promise((done) => server.close(() => done()));
+        },
+      });
+    });
+  });
+}
+
+/**
+ * Answers the Welcome page's folder with the fixture pages, its index.html with the
+ * page `start`: on the pages' origin through the fixture pages server (so with the
+ * link watch and the types the preview gives), on the app's origin as a plain server
+ * of files typed by their extension would (the page opened directly). Other files go
+ * to the export's server.
+ */
+export async function routeFixturePages(context: BrowserContext, start: string, fixturePagesUrl: string, pagesUrl: string): Promise<void> {
+  await context.route(`**${WELCOME_FOLDER}**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    const name = decodeURIComponent(url.pathname.slice(WELCOME_FOLDER.length));
+    const file = name === 'index.html' ? start : name;
+    if (file === '' || file.endsWith('/') || !existsSync(join(PAGE_FIXTURES, file))) return route.fallback();
+    if (url.origin === pagesUrl) {
+      const response = await route.fetch({ url: `${fixturePagesUrl}${WELCOME_FOLDER}${encodeURI(file)}` });
+      return route.fulfill({ response });
+    }
+    return route.fulfill({ status: 200, body: readFileSync(join(PAGE_FIXTURES, file)), contentType: previewPages.pageType(file) });
+  });
+}
+
+/** The document the in-app view shows now: the newest frame that is drawn (a frame not drawn yet is invisible). */
+export async function shownDocument(page: Page): Promise<Frame | undefined> {
+  // Handles, not locators: a drawn document removes the ones below it at any moment.
+  const frames = await shownPageScreen(page).locator('iframe').elementHandles();
+  for (const frame of frames.reverse()) {
+    if ((await frame.evaluate((element) => getComputedStyle(element as Element).opacity).catch(() => '0')) === '0') continue;
+    const document = await frame.contentFrame().catch(() => null);
+    if (document) return document;
+  }
+  return undefined;
+}
+
+/** Waits until `observe`, run in the document `current()` answers, gives `expected`; answers what it last gave. */
+export async function observedIn(current: () => Promise<Frame | undefined>, observe: () => string, expected: string): Promise<string> {
+  const deadline = Date.now() + WAIT_LIMIT;
+  let seen = '(no document)';
+  while (Date.now() < deadline) {
+    const document = await current();
+    if (document) {
+      try {
+        seen = await document.evaluate(observe);
+      } catch (error) {
+        seen = `(${String(error).split('\n')[0]})`;
+      }
+      if (seen === expected) return seen;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return seen;
 }

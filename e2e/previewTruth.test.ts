@@ -86,8 +86,12 @@ describe('the promotional element forced from the inspector', () => {
 
     const promotion = page.frameLocator('[data-testid="gamification-dialog"] iframe');
     await promotion.getByRole('heading', { name: 'Promotional page' }).waitFor();
+    // Carried by the preview, not named by a hub: shown without an origin, with scripts alone.
+    await expect(dialog.locator('iframe').getAttribute('sandbox')).resolves.toBe('allow-scripts');
     await screenshot(page, `forced-banner-dialog-${heading.replace(/\W+/g, '-')}`);
-    await promotion.getByRole('button', { name: 'Close' }).click();
+    // The preview's page is a document without an origin, which the browser draws in a
+    // process of its own, where this Playwright on Node 20 cannot aim a pointer: a script click.
+    await promotion.getByRole('button', { name: 'Close' }).evaluate((button) => (button as HTMLButtonElement).click());
     await dialog.waitFor({ state: 'detached' });
   });
 

@@ -13,6 +13,7 @@
 // module, so two builds of different apps never share one file.
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
+const http = require('node:http');
 const path = require('node:path');
 
 const mimeTypes = require('mime-types');
@@ -369,6 +370,35 @@ function serveContentFile(appDir, file, response, request) {
 }
 
 /**
+ * The development server's custom pages on an origin of their own (tools/preview-pages.cjs):
+ * a second server on a free port, started when the app first asks where the pages are.
+ */
+function devPagesServer(appDir) {
+  const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = require('./preview-pages.cjs');
+  let listening;
+  const start = () => {
+    if (!listening) {
+      listening = new Promise((resolve, reject) => {
+        const server = http.createServer(pagesHandler((pathname) => contentFileFor(appDir, pathname)));
+        server.once('error', reject);
+        // Like the development server, on every address of the machine.
+        server.listen(0, () => resolve(server.address().port));
+        server.unref();
+      });
+    }
+    return listening;
+  };
+  return {
+    answers: (request) => (request.url || '').split('?')[0] === PAGES_ORIGIN_PATH,
+    answer: (request, response) =>
+      start().then(
+        (port) => answerPagesOrigin(request, response, port),
+        (error) => response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end(`No pages server: ${error.message}`),
+      ),
+  };
+}
+
+/**
  * Metro configured for the chosen app: "chosen-app" resolves to its module, a folder
  * outside the project is watched, and the development server serves its pages.
  */
@@ -384,9 +414,11 @@ function withChosenApp(config, projectRoot, env = process.env) {
     moduleName === MODULE_NAME ? { type: 'sourceFile', filePath: moduleFile } : (upstream || context.resolveRequest)(context, moduleName, platform);
 
   const enhance = config.server && config.server.enhanceMiddleware;
+  const pages = devPagesServer(appDir);
   const enhanceMiddleware = (middleware, server) => {
     const next = enhance ? enhance(middleware, server) : middleware;
     return (request, response, pass) => {
+      if (pages.answers(request)) return pages.answer(request, response);
       const file = contentFileFor(appDir, request.url);
       if (!file) return next(request, response, pass);
       serveContentFile(appDir, file, response, request);

@@ -18,6 +18,7 @@ import { exportWebInTemp, projectRoot } from './web-export.mjs';
 
 const require = createRequire(import.meta.url);
 const { shippedFiles } = require('./app-dir.cjs');
+const { PAGE_WATCH_PATH } = require('./preview-pages.cjs');
 const { parse } = require('parse5');
 
 const FIXTURE = join(projectRoot, 'apps', 'fixture');
@@ -101,7 +102,10 @@ function passingExportHoldsOnlyTheFolder() {
 
     const appFiles = filesUnder(app).map((file) => readFileSync(join(app, file)));
     const isAppFile = (bytes) => appFiles.some((candidate) => candidate.equals(bytes));
-    const written = (file) => file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/');
+    // The page view's link watch is the preview's own script, copied beside the bundles.
+    const watch = PAGE_WATCH_PATH.slice(1);
+    const written = (file) =>
+      file === 'index.html' || file === 'metadata.json' || file === 'favicon.ico' || file === '.app-folder' || file === watch || file.startsWith('_expo/static/') || file.startsWith('assets/node_modules/');
     // The export's precompressed copies (name.br, name.gz beside name) hold nothing but
     // the file beside them, which is checked as itself.
     const exported = new Set(filesUnder(out));

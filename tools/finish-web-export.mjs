@@ -4,13 +4,15 @@
 //   downloaded_assets/ and the error pages of assets/ as app-assets/.
 // - index.html is painted in the background colour of the app's first screen before
 //   the app's script has run (or been fetched), so that a dark app does not start white.
+// - the link watch of the page view is copied to where the pages load it
+//   (tools/preview-pages.cjs), so that an export hosted on one origin can still show them.
 // - index.html preloads the font files of the configured text styles, so that they
 //   arrive while the app's script is fetched and run instead of after it.
 // - The export records the app folder it was made of (.app-folder, which the server
 //   names and never serves).
 // - Last, every text file gets its precompressed Brotli and gzip copies beside it
 //   (tools/compression.cjs), which the web server sends to browsers that take them.
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +21,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
 const require = createRequire(import.meta.url);
 const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
+const { PAGE_WATCH_FILE, PAGE_WATCH_PATH } = require('./preview-pages.cjs');
 const { writePrecompressed } = require('./compression.cjs');
 const { htmlUrl } = require('./html-text.cjs');
 const appDir = chosenAppDir(root, process.env);
@@ -112,6 +115,12 @@ function preloadFonts() {
   writeFileSync(file, preloaded);
 }
 
+function copyPageWatch() {
+  const target = join(dist, ...PAGE_WATCH_PATH.split('/'));
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(PAGE_WATCH_FILE, target);
+}
+
 /** The app folder, from the project root when it is inside it (else absolute), for the server to name. */
 function recordAppFolder() {
   const inside = relative(root, appDir);
@@ -120,6 +129,7 @@ function recordAppFolder() {
 }
 
 copyContent();
+copyPageWatch();
 paintLaunchBackground();
 preloadFonts();
 recordAppFolder();

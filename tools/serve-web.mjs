@@ -12,6 +12,8 @@
 // really are inside the folder (a symbolic link out of it, a pipe or a device is no
 // file of the export), and answers GET and HEAD only. Types come from mime-types, the
 // table Metro's development server answers with.
+// Custom pages are also served on a second port, their own origin, the way the page
+// view loads them (tools/preview-pages.cjs); the app asks this server for that origin.
 // Compression: a text file goes out as the export's precompressed Brotli or gzip copy
 // when the request's Accept-Encoding takes one (tools/compression.cjs), with
 // `Vary: Accept-Encoding` and a tag of its own per encoding.
@@ -27,6 +29,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const mimeTypes = require('mime-types');
+const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = require('./preview-pages.cjs');
 const { precompressedVariant } = require('./compression.cjs');
 
 const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -268,28 +271,22 @@ export function appFolderOf(root) {
 }
 
 /**
- * Listens on every loopback address with one port. Port 0 takes a free port of the
- * first address, and tries again when that port is taken on another.
+ * Listens on every loopback address with one port, each request answered by `handle`.
+ * Port 0 takes a free port of the first address, and tries again when that port is
+ * taken on another.
  */
-export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT) {
-  const rootPath = resolve(root);
-  if (!existsSync(join(rootPath, 'index.html'))) {
-    throw new Error(`No web export in ${rootPath}: run \`npm run export:web\` first.`);
-  }
-  realpathSync(rootPath);
-  const { handleRequest } = createHandler(rootPath);
+async function listenOnLoopback(port, handle) {
   for (let attempt = 0; ; attempt += 1) {
     const servers = [];
     try {
       let chosen = port;
       for (const host of HOSTS) {
-        const server = createServer((request, response) => void handleRequest(request, response));
+        const server = createServer(handle);
         chosen = await listen(server, chosen, host);
         servers.push(server);
       }
       return {
         port: chosen,
-        root: rootPath,
         urls: HOSTS.map((host) => `http://${host.includes(':') ? `[${host}]` : host}:${chosen}`),
         close: () => Promise.all(servers.map(close)),
       };
@@ -297,6 +294,56 @@ export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT) {
       await Promise.all(servers.map(close));
       if (port !== 0 || error.code !== 'EADDRINUSE' || attempt >= 5) throw error;
     }
+  }
+}
+
+/**
+ * The export's custom pages on a port of their own (a free one unless given), with their
+ * link watch: only files that really are inside the folder, as for the export itself.
+ */
+function startPagesServer(rootPath, port = 0) {
+  const fileFor = (pathname) => {
+    const named = pathFor(rootPath, pathname);
+    if (!named.file) return undefined;
+    try {
+      const real = realpathSync(named.file);
+      const rootReal = realpathSync(rootPath);
+      return real.startsWith(rootReal + sep) ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return listenOnLoopback(port, pagesHandler(fileFor));
+}
+
+/**
+ * Serves the export on `port` and its custom pages on a second port (`pagesPort`, else
+ * a free one), both on every loopback address.
+ */
+export async function startServer(port = DEFAULT_PORT, root = DEFAULT_ROOT, pagesPort = 0) {
+  const rootPath = resolve(root);
+  if (!existsSync(join(rootPath, 'index.html'))) {
+    throw new Error(`No web export in ${rootPath}: run \`npm run export:web\` first.`);
+  }
+  realpathSync(rootPath);
+  const { handleRequest } = createHandler(rootPath);
+  const pages = await startPagesServer(rootPath, pagesPort);
+  try {
+    const app = await listenOnLoopback(port, (request, response) => {
+      // Where the pages are: the app asks before it shows its first page.
+      if ((request.url ?? '/').split('?')[0] === PAGES_ORIGIN_PATH) answerPagesOrigin(request, response, pages.port);
+      else void handleRequest(request, response);
+    });
+    return {
+      ...app,
+      root: rootPath,
+      pagesPort: pages.port,
+      pagesUrls: pages.urls,
+      close: () => Promise.all([app.close(), pages.close()]),
+    };
+  } catch (error) {
+    await pages.close();
+    throw error;
   }
 }
 
@@ -309,11 +356,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   let port;
   try {
     port = parsePort(process.argv[2] || process.env.PORT);
-    const served = await startServer(port, process.argv[3] || DEFAULT_ROOT);
+    const served = await startServer(port, process.argv[3] || DEFAULT_ROOT, parsePort(process.env.PAGES_PORT || '0'));
     const folder = relative(process.cwd(), served.root) || '.';
     const app = appFolderOf(served.root);
     const of = app ? `the web export of ${JSON.stringify(app)} (in ${folder})` : `the web export in ${folder} (its app folder is not recorded: export it again)`;
     console.log(`Serving ${of} on http://localhost:${served.port}, listening on ${served.urls.join(' and ')}`);
+    console.log(`Custom pages on port ${served.pagesPort} of the same addresses, their own origin`);
   } catch (error) {
     console.error(`serve:web: ${error.code === 'EADDRINUSE' ? busyPortMessage(port, error.address ?? 'loopback') : error.message}`);
     process.exit(1);

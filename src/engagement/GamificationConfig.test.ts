@@ -100,6 +100,22 @@ describe('the gamification configuration', () => {
     expect(() => parseGamificationConfig(bannerAnswer({ [key]: value }))).toThrow();
   });
 
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['a script in capitals', ' JavaScript:parent.close()'],
+    ['a data document', 'data:text/html,<h1>hi</h1>'],
+    ['a local file', 'file:///etc/hosts'],
+    ['a relative address', '/promotion'],
+    ['no address at all', 'promotion page'],
+  ])('a banner or icon whose "url" is %s is invalid', (_, url) => {
+    expect(() => parseGamificationConfig(bannerAnswer({ url }))).toThrow(/'url' is not/);
+    expect(() => parseGamificationConfig(iconAnswer({ url }))).toThrow(/'url' is not/);
+  });
+
+  test.each(['https://hub.example/promotion?x=1', 'http://hub.example/promotion', 'HTTPS://HUB.EXAMPLE/'])('a web address %s is the dialog\'s page', (url) => {
+    expect(parseGamificationConfig(bannerAnswer({ url }))).toMatchObject({ banner: { url } });
+  });
+
   test('a location other than left or right names the value', () => {
     expect(() => parseIconLocation('top')).toThrow('top is not a valid Location');
     expect(() => parseGamificationConfig(iconAnswer({ location: 'Left' }))).toThrow('Left is not a valid Location');

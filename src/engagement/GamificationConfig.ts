@@ -102,6 +102,22 @@ function str(json: Json, key: string): string {
   return value;
 }
 
+/**
+ * A web address (http or https) the dialog can open: the hub's answer is not trusted
+ * with another scheme (a script, a data document, a local file).
+ */
+function webAddress(json: Json, key: string): string {
+  const value = str(json, key);
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new Error(`'${key}' is not an address: ${JSON.stringify(value)}`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(`'${key}' is not a web address: ${JSON.stringify(value)}`);
+  return value;
+}
+
 function num(json: Json, key: string): number {
   const value = required(json, key);
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`'${key}' is not a number`);
@@ -135,7 +151,7 @@ function parseBanner(json: Json): GamificationBanner {
   return {
     title: str(json, 'title'),
     text: str(json, 'text'),
-    url: str(json, 'url'),
+    url: webAddress(json, 'url'),
     buttonText: str(json, 'buttonText'),
     titleColor: color(json, 'titleColor'),
     textColor: color(json, 'textColor'),
@@ -152,7 +168,7 @@ function parseBanner(json: Json): GamificationBanner {
 function parseIcon(json: Json): GamificationIcon {
   return {
     title: str(json, 'title'),
-    url: str(json, 'url'),
+    url: webAddress(json, 'url'),
     imageUrl: str(json, 'imageUrl'),
     location: parseIconLocation(str(json, 'location')),
     titleColor: color(json, 'titleColor'),

@@ -268,6 +268,8 @@ const validAnswer = fc.constantFrom<Kind>('banner', 'icon').chain((kind) => {
     extra: deepJson,
   };
   for (const key of STRING_KEYS[kind]) fields[key] = fc.string({ unit: 'grapheme' });
+  // The page the dialog opens is a web address.
+  fields.url = fc.webUrl({ validSchemes: ['http', 'https'], withQueryParameters: true, withFragments: true });
   for (const key of COLOR_KEYS[kind]) fields[key] = validColor;
   for (const key of NUMBER_KEYS[kind]) fields[key] = hugeOrOrdinary;
   if (kind === 'icon') fields.location = fc.constantFrom('left', 'right');
@@ -303,6 +305,7 @@ const invalidAnswer = validAnswer.chain(({ kind, answer }) => {
     notOfType((v) => typeof v === 'boolean').map((value) => ({ ...answer, isEnabled: value })),
     notOfType(Array.isArray).map((value) => ({ ...answer, activityPaths: value })),
     fc.string().filter((type) => type !== 'banner' && type !== 'icon').map((type) => ({ ...answer, type })),
+    fc.oneof(fc.string(), fc.webUrl({ validSchemes: ['javascript', 'data', 'file', 'ftp'] })).filter((url) => !/^\s*https?:/i.test(url)).map((url) => ({ ...answer, url })),
   ];
   if (kind === 'icon') {
     breakings.push(fc.string().filter((value) => value !== 'left' && value !== 'right').map((location) => ({ ...answer, location })));

@@ -89,11 +89,18 @@ export class PreviewControls implements InspectorControls {
     const gamification = this.services.gamification;
     const path = this.currentPath();
     if (!gamification || path === undefined || this.promotionUnavailable() !== undefined) return false;
-    // The stub hub's own answer of that kind, naming the page on top, with a page and a
-    // picture that load in the preview in place of the hub's placeholders.
+    // The stub hub's own answer of that kind, naming the page on top, through the
+    // element's own parser; then the preview's own page and picture in place of the hub's
+    // placeholders, which never load. They travel inside the preview, not from a hub, so
+    // the hub's rule for addresses (web addresses only) is not theirs: the dialog shows
+    // the page as a document without an origin, with scripts only.
     const answer = kind === 'banner' ? STUB_BANNER_ANSWER : STUB_ICON_ANSWER;
-    const content = kind === 'banner' ? { url: PREVIEW_PROMOTION_PAGE_URL } : { url: PREVIEW_PROMOTION_PAGE_URL, imageUrl: PREVIEW_PROMOTION_ICON_URL };
-    gamification.show(parseGamificationConfig({ ...answer, ...content, isEnabled: true, activityPaths: [path] }), 'inspector');
+    const parsed = parseGamificationConfig({ ...answer, isEnabled: true, activityPaths: [path] });
+    const config: GamificationConfig =
+      parsed.type === 'banner'
+        ? { ...parsed, banner: { ...parsed.banner, url: PREVIEW_PROMOTION_PAGE_URL } }
+        : { ...parsed, icon: { ...parsed.icon, url: PREVIEW_PROMOTION_PAGE_URL, imageUrl: PREVIEW_PROMOTION_ICON_URL } };
+    gamification.show(config, 'inspector');
     return true;
   }
 

@@ -89,6 +89,26 @@ class FakeNativeView {
     this.decision = shouldStart;
   }
 
+  /**
+   * A frame the page embeds starts loading `url`; answers whether the view let it load.
+   * iOS asks with isTopFrame false. Android's component says isTopFrame true for every
+   * request, and before it asks, the page's shim (which the view runs in the page's own
+   * document) has named the frame's address in a message, as it does when the frame
+   * element gets its src.
+   */
+  frame(url: string): boolean {
+    if (this.os === 'android') this.call('onMessage', { nativeEvent: { data: JSON.stringify({ frameLoad: url }) } });
+    this.decision = undefined;
+    this.send('onShouldStartLoadWithRequest', { ...this.state(), url, navigationType: 'other', isTopFrame: this.os === 'android', lockIdentifier: 1 });
+    if (this.decision === undefined) throw new Error(`the view was given no answer about ${url}`);
+    return this.decision;
+  }
+
+  /** The view starts another document of the page (its load start, as Android reports it). */
+  startLoading(url: string) {
+    this.send('onLoadingStart', { ...this.state(), url, loading: true, navigationType: 'other' });
+  }
+
   /** A link in the page: asked about on both platforms. */
   link(url: string) {
     this.navigate(url, 'click', { asked: true });
@@ -336,6 +356,24 @@ describe.each<Os>(['android', 'ios'])('the native web view of custom pages on %s
 
   const root = os === 'android' ? 'file:///android_asset/' : 'file:///app-bundle/';
   const url = (name: string) => `${root}downloaded_assets/custompage_1/${name}`;
+
+  test("a frame the page embeds loads in that frame without the link rules, while the page's own link to the same address still goes through them", async () => {
+    const embed = 'https://video.example/embed/1';
+    const screenPage = renderPage((asked) => !asked.startsWith('https://'));
+    const loaded: boolean[] = [];
+    act(() => {
+      loaded.push(mockView.frame(embed), mockView.frame(url('inner.html')));
+    });
+    expect(loaded).toEqual([true, true]);
+    expect(screenPage.asked).toEqual([]);
+
+    // The same address as the page's own link, once the page that embedded it is gone.
+    await act(async () => mockView.startLoading(url('b.html')));
+    await screenPage.link(url('b.html'));
+    await screenPage.link(embed);
+    expect(screenPage.asked).toEqual([url('b.html'), embed]);
+    expect(mockView.current).toBe(url('b.html'));
+  });
 
   test('loads shipped pages from the app', () => {
     renderPage();

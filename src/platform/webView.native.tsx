@@ -16,8 +16,8 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../activities/hostedMessages';
-import { PageHistory } from '../activities/PageHistory';
+import { dispatchHandlerCall, NATIVE_MESSAGE_SHIM } from '../model/hostedMessages';
+import { PageHistory } from '../model/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 function contentRoot(): string {
@@ -88,10 +88,15 @@ function viewSettings(os: Os) {
 const nothing = () => <View />;
 
 /**
- * Runs in every custom page before its own scripts. The web views lower-case a URL's
- * scheme before the app sees it, but the app's link rules tell "zintepaV3:" from
- * "ZINTEPAV3:": links whose scheme reads like the app's are therefore sent to the app
- * as written, and the app decides.
+ * Runs in every custom page before its own scripts (in the page's own document, not in
+ * the frames it embeds).
+ * - The web views lower-case a URL's scheme before the app sees it, but the app's link
+ *   rules tell "zintepaV3:" from "ZINTEPAV3:": links whose scheme reads like the app's
+ *   are therefore sent to the app as written, and the app decides.
+ * - Android asks the app about the loads of embedded frames as if they were the page's
+ *   own (react-native-webview reports every request with isTopFrame true): the address
+ *   of each frame the page embeds is named to the app as the frame gets it, so that its
+ *   load stays in the frame.
  */
 const APP_LINK_SHIM = `(function () {
   document.addEventListener('click', function (event) {
@@ -102,8 +107,44 @@ const APP_LINK_SHIM = `(function () {
     event.preventDefault();
     window.ReactNativeWebView.postMessage(JSON.stringify({ appLink: written }));
   }, true);
+  var isFrame = function (node) { return node.nodeType === 1 && /^i?frame$/i.test(node.nodeName); };
+  var announce = function (frame) {
+    var src = frame.getAttribute('src');
+    if (!src) return;
+    try {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ frameLoad: new URL(src, document.baseURI).href }));
+    } catch (error) {}
+  };
+  new MutationObserver(function (records) {
+    records.forEach(function (record) {
+      if (record.type === 'attributes') {
+        if (isFrame(record.target)) announce(record.target);
+        return;
+      }
+      record.addedNodes.forEach(function (node) {
+        if (isFrame(node)) announce(node);
+        if (node.querySelectorAll) Array.prototype.forEach.call(node.querySelectorAll('iframe[src], frame[src]'), announce);
+      });
+    });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
   true;
 })();`;
+
+/** What the native views say of a load they ask about. */
+interface LoadRequest {
+  readonly url: string;
+  /** iOS: false for the loads of frames the page embeds; Android always says true. */
+  readonly isTopFrame?: boolean;
+}
+
+/**
+ * Whether a load the view asks about is one of a frame the page embeds, which stays in
+ * that frame: only the page's own navigations go through the link rules. iOS says so
+ * itself; on Android it is a load of an address the page's shim named as a frame's.
+ */
+export function isEmbeddedFrameLoad(os: Os, request: LoadRequest, frameAddresses: ReadonlySet<string>): boolean {
+  return os === 'ios' ? request.isTopFrame === false : frameAddresses.has(request.url);
+}
 
 /**
  * Navigations the view starts by itself that the link rules already let through: moving
@@ -139,10 +180,15 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   // Pull to refresh, on both platforms: shown from the pull to the end of the reload.
   const [refreshing, setRefreshing] = useState(false);
 
+  // Addresses of the frames the page embeds, as its shim names them (Android).
+  const frameAddresses = useRef(new Set<string>());
+
   const onMessage = (data: string) => {
     let written: unknown;
     try {
-      written = (JSON.parse(data) as { appLink?: unknown }).appLink;
+      const message = JSON.parse(data) as { appLink?: unknown; frameLoad?: unknown };
+      if (typeof message.frameLoad === 'string') frameAddresses.current.add(message.frameLoad);
+      written = message.appLink;
     } catch {
       return;
     }
@@ -154,6 +200,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   };
 
   const shouldStart = (request: ShouldStartLoadRequest): boolean => {
+    if (isEmbeddedFrameLoad(os, request, frameAddresses.current)) return true;
     const { url } = request;
     // The page the app itself gave the view (iOS asks about it too).
     if (isOwnNavigation(request) || url === source.uri) return true;
@@ -192,7 +239,12 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
   // navigation decision, before anything is committed, with the old list and `loading`
   // false: there only the load end (a page shown, or a page's own history step) is a page.
   const onNavigationStateChange = (state: WebViewNavigation) => {
-    if (os === 'android' && !state.loading) follow(state);
+    if (state.loading) {
+      // Another document: the frames named so far were the page's before.
+      frameAddresses.current.clear();
+      return;
+    }
+    if (os === 'android') follow(state);
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {

@@ -1,6 +1,8 @@
 // The in-app web view as the pages use it, on every platform.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { HostedHandler } from '../model/hostedMessages';
+
 export interface PageWebViewHandle {
   reload(): void;
   /** Loads a shipped file, by its asset path, in place of the current page. */
@@ -14,8 +16,9 @@ export interface PageWebViewProps {
   /** Asset path of the first page. */
   readonly assetPath: string;
   /**
-   * Asked for every navigation the page starts (links, scripts, frames); answers
-   * whether the web view may load the URL itself. Must answer at once.
+   * Asked for every navigation the page starts (links, forms, scripts), not for the
+   * loads of frames it embeds, which stay in those frames; answers whether the web
+   * view may load the URL itself. Must answer at once.
    */
   readonly onShouldStartLoad: (url: string) => boolean;
   readonly onLoadError: (url: string, description: string) => void;
@@ -28,10 +31,7 @@ export interface PageWebViewProps {
   readonly style?: StyleProp<ViewStyle>;
 }
 
-export interface HostedHandler {
-  readonly name: string;
-  readonly callback: (args: readonly unknown[]) => void;
-}
+export type { HostedHandler } from '../model/hostedMessages';
 
 export interface HostedWebViewProps {
   readonly url: string;

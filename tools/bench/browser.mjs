@@ -21,7 +21,22 @@ const LOAD_LIMIT_MS = 60000;
  */
 function watcher(config) {
   if (config.stallAds) window.previewAdNetworkStalls = true;
-  if (window.top !== window) return;
+  if (window.top !== window) {
+    // A page of the in-app view, on an origin of its own: it tells the top document
+    // which headings it shows in its viewport once it has any, since the top document
+    // cannot look into it.
+    const top = window.top;
+    const report = () => {
+      const shown = [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.top < innerHeight && box.left < innerWidth;
+      });
+      if (shown.length > 0) top.postMessage({ benchHeadings: shown.map((node) => node.textContent.trim()) }, '*');
+      else requestAnimationFrame(report);
+    };
+    if (config.heading) requestAnimationFrame(report);
+    return;
+  }
   const state = { shown: undefined, mark: undefined, atMark: undefined, tapAt: undefined, headingAt: undefined, heading: config.heading };
   window.__bench = state;
   const visible = (element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -62,6 +77,14 @@ function watcher(config) {
     return box.width > 0 && box.height > 0 && left >= 0 && top >= 0 && left + box.width <= innerWidth + 0.5 && top + box.height <= innerHeight + 0.5;
   }
 
+  // The headings each frame of another origin says it shows, by its window (weakly: a
+  // page gone from the view must not be kept alive by the bench).
+  const frameHeadings = new WeakMap();
+  addEventListener('message', (event) => {
+    const headings = event.data && event.data.benchHeadings;
+    if (Array.isArray(headings)) frameHeadings.set(event.source, headings);
+  });
+
   function headingShown() {
     if (headingIn(document, 0, 0)) return true;
     for (const frame of document.querySelectorAll('iframe')) {
@@ -70,10 +93,11 @@ function watcher(config) {
       try {
         doc = frame.contentDocument;
       } catch {
-        continue;
+        doc = null;
       }
       const box = frame.getBoundingClientRect();
       if (doc && headingIn(doc, box.left + frame.clientLeft, box.top + frame.clientTop)) return true;
+      if (!doc && (frameHeadings.get(frame.contentWindow) ?? []).includes(config.heading)) return true;
     }
     return false;
   }

@@ -109,6 +109,8 @@ async function main() {
   const roots = options.memoryOnly ? [dirs.appWeb] : [dirs.appWeb, dirs.peerWeb, dirs.floor];
   const servers = await Promise.all(roots.map((root) => startServer(0, root)));
   const origins = servers.map(origin);
+  // The custom pages of each export, on the origin the server gives them.
+  const allowed = [...origins, ...servers.map((server) => `http://127.0.0.1:${server.pagesPort}`)];
   const [appOrigin, peerOrigin, floorOrigin] = origins;
   const browser = await launchBrowser();
   const samples = {};
@@ -126,7 +128,7 @@ async function main() {
 
   async function startupLoad(name, rate) {
     const target = startups[name];
-    const session = await openContext(browser, { origins, rate, watch: target.watch, hangPing: target.hangPing });
+    const session = await openContext(browser, { origins: allowed, rate, watch: target.watch, hangPing: target.hangPing });
     try {
       await session.page.goto(target.url);
       const state = await waitForState(
@@ -150,7 +152,7 @@ async function main() {
 
   /** App loaded with interstitials switched off, dashboard ready, ping applied. */
   async function quietApp(rate, watch) {
-    const session = await openContext(browser, { origins, rate, watch });
+    const session = await openContext(browser, { origins: allowed, rate, watch });
     await session.page.goto(appOrigin + '/');
     const state = await waitForState(session.page, () => window.__bench?.mark !== undefined, 'app: dashboard ready');
     checkLoad('app', session, state);
@@ -165,7 +167,7 @@ async function main() {
 
   async function openPageLoad(kind, rate) {
     if (kind === 'direct') {
-      const session = await openContext(browser, { origins, rate, watch: { heading: opened.heading } });
+      const session = await openContext(browser, { origins: allowed, rate, watch: { heading: opened.heading } });
       try {
         await session.page.goto(`${appOrigin}/${opened.htmlAsset}`);
         const state = await waitForState(session.page, () => window.__bench?.headingAt !== undefined, 'direct page: heading shown');

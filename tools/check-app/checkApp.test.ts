@@ -378,6 +378,17 @@ describe('check:app on the app folders of this repository', () => {
     ]);
   });
 
+  test('a frame the page embeds loads inside the page: a web address there is a remote resource, not a link out, and an app link there is a fault', () => {
+    const { dir } = brokenApp((app) =>
+      app.page(TIDES, (html) => html.replace('<h1>', '<iframe src="https://video.example/embed/1"></iframe>\n    <iframe src="zintepaV3://about"></iframe>\n    <h1>'), 'video.example'),
+    );
+    const findings = checkApp(dir).filter((finding) => finding.file === TIDES && finding.message.includes('the frame'));
+    expect(findings.map(({ severity, rule }) => ({ severity, rule }))).toEqual([
+      { severity: 'info', rule: 'remote-resource' },
+      { severity: 'warning', rule: 'frame-app-link' },
+    ]);
+  });
+
   test('a link marked as broken on purpose is only noted', () => {
     const { dir } = brokenApp((app) => app.page(TIDES, addLink('zintepaV3://custompage_nowhere', ' data-check-app="ignore"'), 'nowhere'));
     const findings = checkApp(dir);

@@ -308,7 +308,8 @@ export function checkPages(input: PagesInput): PagesResult {
     // A file a web view does nothing with, or only fetches early, breaks nothing when it is missing.
     const missing = use === 'icon' || use === 'hint' ? 'warning' : 'error';
     const iconNote = use === 'icon' ? ' (a web view shows no icon and installs no manifest, so the page works without it)' : '';
-    if (use === 'navigation' || use === 'frame') {
+    // The page's own navigations go through the link rules; a frame it embeds loads inside it.
+    if (use === 'navigation') {
       const decision = decideLink(url, input.config);
       switch (decision.kind) {
         case 'launch':
@@ -356,6 +357,15 @@ export function checkPages(input: PagesInput): PagesResult {
     }
 
     if (url === '' || url.startsWith('#')) return;
+    if (use === 'frame' && APP_SCHEME_ANY_CASE.test(url)) {
+      report(line, {
+        severity: 'warning',
+        rule: 'frame-app-link',
+        message: `${what} is an app link, but an embedded frame loads inside the page, where an app link opens nothing`,
+        fix: 'make it a link of the page (an <a href>) to open the activity',
+      });
+      return;
+    }
     if (APP_SCHEME_ANY_CASE.test(url)) {
       if (use === 'none') return;
       report(line, {
@@ -369,7 +379,7 @@ export function checkPages(input: PagesInput): PagesResult {
     const scheme = SCHEME.exec(url)?.[1]?.toLowerCase();
     if (scheme !== undefined || url.startsWith('//')) {
       if ((scheme !== undefined && HARMLESS_SCHEMES.has(scheme)) || use === 'none' || use === 'icon' || use === 'hint') return;
-      if (use === 'navigation' || use === 'frame') {
+      if (use === 'navigation') {
         report(line, {
           severity: 'warning',
           rule: 'other-scheme',

@@ -2,7 +2,11 @@
 // {"handler": name, "args": [...]} (as an object or as JSON text) to its parent window
 // (inside the native web views, a shim hands it to the app), and the app runs the
 // handler of that name.
-import type { HostedHandler } from '../platform/webViewTypes';
+/** A named handler a hosted page may call, with the arguments the page sends. */
+export interface HostedHandler {
+  readonly name: string;
+  readonly callback: (args: readonly unknown[]) => void;
+}
 
 export interface HandlerCall {
   readonly handler: string;
