@@ -409,6 +409,7 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     }
     return undefined;
     // The subscription lasts as long as the view; load reads only refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useImperativeHandle(ref, () => ({
