@@ -7,7 +7,9 @@ import { productionStartup } from './src/root/composition';
 import { main } from './src/root/startup';
 import { AppHost } from './src/root/viewTree';
 import { keepLaunchScreen } from './src/platform/launchScreen';
+import { showDevelopmentErrors } from './src/platform/devErrorOverlay';
 
+showDevelopmentErrors();
 keepLaunchScreen();
 registerRootComponent(AppHost);
 void main(productionStartup());

@@ -18,13 +18,19 @@
 // - in a release bundle, the icon fonts cut to the glyphs the chosen app draws and the
 //   browser's fonts in WOFF2 (tools/icon-fonts.cjs);
 // - on the phones, inline requires, with the modules that must run first kept eager
-//   (tools/metro-inline-requires.cjs).
+//   (tools/metro-inline-requires.cjs);
+// - in the development server, the chosen app's config.json read and checked by check:app
+//   whenever it is transformed, its errors shown in the browser's error overlay
+//   (tools/metro-app-config-transformer.cjs), and a stream of the app folder's edits that
+//   lets the page reload once the folder passes again and reload a custom page whose files
+//   changed (tools/dev-app-events.cjs).
 // Before any of it, the chosen app folder passes check:app (tools/build-gate.cjs): an
 // export for any platform and the development server stop at its first error.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { chosenAppDir, withChosenApp } = require('./tools/app-dir.cjs');
 const { gateBuild } = require('./tools/build-gate.cjs');
+const { withAppEvents } = require('./tools/dev-app-events.cjs');
 const { withoutCrashReportingExtras } = require('./tools/crash-reporting-extras.cjs');
 const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs');
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
@@ -37,6 +43,10 @@ gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo 
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
+// The chosen app's config.json is checked whenever it is transformed, so that the development
+// server shows a broken one in its error overlay (tools/metro-app-config-transformer.cjs).
+// Only `expo start` sets NODE_ENV to development; an export is gated before it bundles.
+if (process.env.NODE_ENV === 'development') config.transformerPath = require.resolve('./tools/metro-app-config-transformer.cjs');
 
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
@@ -47,3 +57,4 @@ config.resolver.resolveRequest = withPreviewInspectorSetting(config.resolver.res
 withInlineRequires(config, __dirname);
 
 module.exports = withShippedFonts(withChosenApp(config, __dirname, process.env), __dirname, chosenAppDir(__dirname, process.env));
+if (process.env.NODE_ENV === 'development') withAppEvents(module.exports, chosenAppDir(__dirname, process.env), __dirname, process.env);

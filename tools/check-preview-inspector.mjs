@@ -1,7 +1,8 @@
 // Exports the web app with the inspector (the default) and with PREVIEW_INSPECTOR=off,
 // and checks what each bundle carries: the default one the decision record, its global
 // and the panel in a chunk of its own that start-up does not load; the other none of
-// them, so that a build made without the inspector has no trace of it.
+// them, so that a build made without the inspector has no trace of it. Neither carries
+// anything of the development server's loop (the error overlay, the app folder's news).
 import { Buffer } from 'node:buffer';
 import { rmSync } from 'node:fs';
 
@@ -13,6 +14,9 @@ const MARKERS = {
   panel: 'Expire the interstitial interval',
   layout: 'inspector-app-column',
 };
+
+/** Texts that only the development loop holds (src/platform/devErrorOverlay.web.ts, src/platform/devAppEvents.ts): no export may carry them. */
+const DEVELOPMENT_MARKERS = ['/_preview/app-events', '__expo_dev_resetErrors'];
 
 function fail(message) {
   console.error(`inspector check failed: ${message}`);
@@ -51,6 +55,12 @@ try {
   if (panelWithout.length !== 0) fail(`the export without the inspector still has a chunk for the panel: ${panelWithout.map((script) => script.name).join(', ')}`);
   for (const [what, marker] of Object.entries(MARKERS)) {
     if (without.some((script) => script.text.includes(marker))) fail(`the export without the inspector still carries its ${what} (${marker})`);
+  }
+  for (const [name, list] of [['with', withInspector], ['without', without]]) {
+    for (const marker of DEVELOPMENT_MARKERS) {
+      const carriers = list.filter((script) => script.text.includes(marker)).map((script) => script.name);
+      if (carriers.length > 0) fail(`the export ${name} the inspector carries the development loop (${marker}) in ${carriers.join(', ')}`);
+    }
   }
   const size = (list) => list.reduce((sum, script) => sum + Buffer.byteLength(script.text), 0);
   if (process.exitCode !== 1) {

@@ -19,6 +19,7 @@ export const STAGES = [
   ['check:settings'],
   ['check:gate'],
   ['e2e'],
+  ['e2e:dev'],
   ['bench:smoke'],
 ];
 

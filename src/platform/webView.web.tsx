@@ -395,6 +395,23 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     };
   }, [loading]);
 
+  // While `npm start` runs, the page shown reloads in place (its history kept) when one of
+  // its files changes (devAppEvents.ts); a release build holds none of it.
+  useEffect(() => {
+    // Inside the branch, so that a release bundle drops the require with it.
+    if (__DEV__) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { onShippedFileChange, pageUsesFile } = require('./devAppEvents') as typeof import('./devAppEvents');
+      return onShippedFileChange((file) => {
+        const url = history.current.current;
+        if (url !== undefined && pageUsesFile(url, file)) load(url);
+      });
+    }
+    return undefined;
+    // The subscription lasts as long as the view; load reads only refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useImperativeHandle(ref, () => ({
     reload: () => {
       const url = history.current.current;
