@@ -113,7 +113,9 @@ function configuredGlyphs(data) {
   const visit = (value, where) => {
     if (Array.isArray(value)) return value.forEach((item, index) => visit(item, [...where, `[${index}]`]));
     if (!value || typeof value !== 'object') return;
-    if (typeof value.codePoint === 'number' && Object.prototype.hasOwnProperty.call(ICON_FONTS, value.fontFamily) && value.fontFamily !== 'material') {
+    // A code point that is no code point at all is the schema's error, not a missing glyph.
+    const codePoint = Number.isInteger(value.codePoint) && value.codePoint >= 0 && value.codePoint <= 0x10ffff;
+    if (codePoint && Object.prototype.hasOwnProperty.call(ICON_FONTS, value.fontFamily) && value.fontFamily !== 'material') {
       glyphs.push({ family: value.fontFamily, codePoint: value.codePoint, where: where.join('.').replace(/\.\[/g, '[') });
     }
     for (const [key, child] of Object.entries(value)) visit(child, [...where, key]);

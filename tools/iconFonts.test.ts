@@ -73,6 +73,8 @@ test('every icon glyph of a configuration is found, with where it is', () => {
     activities: [{ icon: { codePoint: 1, fontFamily: 'FontAwesome5_Solid' }, appBarActions: [{ icon: { codePoint: 2, fontFamily: 'FontAwesome5' } }] }],
     drawer: { items: [{ glyph: { codePoint: 3, fontFamily: 'FontAwesome5_Solid' } }] },
     other: { codePoint: 4, fontFamily: 'Lato' },
+    // No code point at all: the schema's error, not a glyph to look for.
+    invalid: [{ codePoint: -61788, fontFamily: 'FontAwesome5_Solid' }, { codePoint: 1.5, fontFamily: 'FontAwesome5' }, { codePoint: 0x110000, fontFamily: 'FontAwesome5' }],
   });
   expect(glyphs).toEqual([
     { family: 'FontAwesome5_Solid', codePoint: 1, where: 'activities[0].icon' },
