@@ -86,7 +86,7 @@ for (let run = 1; run <= runs; run += 1) {
   const start = Date.now();
   const { code, output } = await runTest();
   const verdict = `run ${run}/${runs}: ${code === 0 ? 'PASSED' : `FAILED (exit ${code})`} in ${((Date.now() - start) / 1000).toFixed(0)} s`;
-  const failedTests = [...new Set(output.split('\n').filter((line) => /^\s*(FAIL|●) /.test(line)).map((line) => line.trim()))];
+  const failedTests = [...new Set(output.split('\n').filter((line) => /^\s*(FAIL|●) /.test(line) && !/^\s*● Console\s*$/.test(line)).map((line) => line.trim()))];
   verdicts.push({ verdict, times: stageTimes(output), failedTests });
 }
 stop();
