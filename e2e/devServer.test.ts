@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { SCREENSHOTS, WAIT_LIMIT, shownScreen } from './harness';
+import { SCREENSHOTS, WAIT_LIMIT, shownScreen, until as waitUntil } from './harness';
 import { shownPage, shownPageScreen } from './pageView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -49,21 +49,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function until<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, limit = WAIT_LIMIT): Promise<T> {
-  const deadline = Date.now() + limit;
-  for (;;) {
-    let value: T | undefined;
-    try {
-      value = await probe();
-    } catch (error) {
-      // The page (or a custom page's frame) reloading under the probe: look again once it has.
-      if (!/Execution context was destroyed|navigat|detached/i.test(String(error))) throw error;
-    }
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** The harness's wait, where the page (or a custom page's frame) reloading under a probe means "look again". */
+const until = <T,>(what: string, probe: () => Promise<T | undefined | false> | T | undefined | false, limit?: number): Promise<T> =>
+  waitUntil(what, probe, { limit, tolerate: /Execution context was destroyed|navigat|detached/i });
 
 /**
  * The report the page shows: Expo's error overlay (drawn in a shadow root of its own) over

@@ -134,13 +134,33 @@ export function screenshot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
-/** Waits until `check` holds (polling), failing after `timeoutMs`. */
-export async function eventually(check: () => boolean, timeoutMs = WAIT_LIMIT): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
+/**
+ * Waits until `probe` answers a value (anything but undefined or false) and answers it,
+ * asking again every 50 ms; fails naming `what` after `limit`. Errors that match `tolerate`
+ * count as "not yet" (a document reloading under the probe); any other error ends the wait.
+ */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined | false> | T | undefined | false,
+  { limit = WAIT_LIMIT, tolerate }: { limit?: number; tolerate?: RegExp } = {},
+): Promise<T> {
+  const deadline = Date.now() + limit;
+  for (;;) {
+    let value: T | undefined | false;
+    try {
+      value = await probe();
+    } catch (error) {
+      if (!tolerate?.test(String(error))) throw error;
+    }
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Waits until `check` holds, failing after `timeoutMs`. */
+export async function eventually(check: () => boolean, timeoutMs = WAIT_LIMIT): Promise<void> {
+  await until('the condition', check, { limit: timeoutMs });
 }
 
 /** The ad-control service of development builds. */

@@ -172,7 +172,9 @@ describe("a page's scripts cannot reach the app around it", () => {
         return `refused (${(error as Error).name})`;
       }
     }, attack);
-    // Whatever the attack queued on the app's side would have run by the app's next task.
+    // An app-side timer of no delay queued now runs after every timer of no delay the attack
+    // queued there (timers of one delay run in the order they were set): its order, not a
+    // length of time, is what this waits for.
     await app.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const after = await appState(app);
     // The app goes on recording what it does itself (the page's banner loads meanwhile):

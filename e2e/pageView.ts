@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
-import { WAIT_LIMIT, shownScreen } from './harness';
+import { WAIT_LIMIT, shownScreen, until } from './harness';
 
 export const WELCOME = '/custompage_1689729521_780ec52c87';
 export const WELCOME_FOLDER = `/downloaded_assets${WELCOME}/`;
@@ -147,19 +147,12 @@ export async function shownDocument(page: Page): Promise<Frame | undefined> {
 
 /** Waits until `observe`, run in the document `current()` answers, gives `expected`; answers what it last gave. */
 export async function observedIn(current: () => Promise<Frame | undefined>, observe: () => string, expected: string): Promise<string> {
-  const deadline = Date.now() + WAIT_LIMIT;
   let seen = '(no document)';
-  while (Date.now() < deadline) {
+  const gives = async () => {
     const document = await current();
-    if (document) {
-      try {
-        seen = await document.evaluate(observe);
-      } catch (error) {
-        seen = `(${String(error).split('\n')[0]})`;
-      }
-      if (seen === expected) return seen;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return seen;
+    if (!document) return undefined;
+    seen = await document.evaluate(observe).catch((error: unknown) => `(${String(error).split('\n')[0]})`);
+    return seen === expected ? seen : undefined;
+  };
+  return until(`"${expected}"`, gives).catch(() => seen);
 }
