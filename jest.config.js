@@ -28,6 +28,6 @@ module.exports = {
   testTimeout: 300000,
   moduleNameMapper: { [`^${MODULE_NAME}$`]: appModule },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-paper|react-native-drawer-layout|@noble/.*|@scure/.*|uuid)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|react-native-paper|@noble/.*|@scure/.*|uuid)',
   ],
 };

@@ -1,6 +1,5 @@
 // What the browser has to fetch and run before the dashboard shows: none of the
-// libraries the first screen does not use. The drawer slides with CSS in the browser,
-// so neither the gesture handler nor the animation library belongs there, and no icon
+// libraries the first screen does not use: not the crash-reporting SDK, and no icon
 // set's glyph map: the toolbar names its three Material Icons glyphs itself, and the
 // activity icons are Font Awesome glyphs drawn by code point (fonts, not maps).
 import { readdirSync, readFileSync } from 'node:fs';
@@ -73,8 +72,6 @@ describe('the scripts before the dashboard', () => {
   });
 
   test.each([
-    ['the gesture handler', '[react-native-gesture-handler]'],
-    ['the animation library', '[Reanimated]'],
     // The SDK's name, which its client sends with every event.
     ['the crash-reporting SDK', 'sentry.javascript.react-native'],
     // The parts the first screen does not draw, by a text of their own.

@@ -7,13 +7,12 @@
 // Inlined are the imports of the app's own modules (src/); the packages keep theirs.
 // Kept eager, in the order they are written, are the imports of the modules that must
 // run first: the entry (the polyfills, the launch screen, the root component, the
-// start-up with its crash capture installed before anything can fail), the polyfills
-// themselves (random values, URL) and the gesture root, whose library sets itself up
-// when it loads. A side-effect import (`import './x'`) is never inlined.
+// start-up with its crash capture installed before anything can fail) and the polyfills
+// themselves (random values, URL). A side-effect import (`import './x'`) is never inlined.
 const path = require('node:path');
 
 /** The files whose own imports stay eager (Metro's `inlineRequires.blockList`). */
-const EAGER_FILES = ['index.ts', 'src/platform/polyfills.ts', 'src/activities/GestureRoot.tsx'];
+const EAGER_FILES = ['index.ts', 'src/platform/polyfills.ts'];
 
 /**
  * Metro's block list (it asks `file in blockList` of each file it transforms): the

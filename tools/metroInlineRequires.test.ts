@@ -29,7 +29,7 @@ test.each(['android', 'ios'])('on %s the app’s own imports are inlined, but th
   const blockList = (transform?.inlineRequires as { blockList: Record<string, true> }).blockList;
   // Metro asks `file in blockList` of each file it transforms: true keeps the file's imports eager.
   const eager = (file: string) => file in blockList;
-  expect([join(ROOT, 'index.ts'), join(ROOT, 'src', 'platform', 'polyfills.ts'), join(ROOT, 'src', 'activities', 'GestureRoot.tsx')].filter((file) => !eager(file))).toEqual([]);
+  expect([join(ROOT, 'index.ts'), join(ROOT, 'src', 'platform', 'polyfills.ts')].filter((file) => !eager(file))).toEqual([]);
   expect(eager(join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module', 'index.js'))).toBe(true);
   expect(eager(join(ROOT, 'node_modules', '@sentry', 'core', 'build', 'cjs', 'index.js'))).toBe(true);
   expect([join(ROOT, 'src', 'root', 'composition.tsx'), join(ROOT, 'src', 'activities', 'DashboardScreen.tsx'), join(ROOT, 'src', 'ads', 'BannerSlot.tsx')].filter(eager)).toEqual([]);

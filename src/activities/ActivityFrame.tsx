@@ -3,7 +3,6 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocale } from '@react-navigation/native';
-import { Drawer } from 'react-native-drawer-layout';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,9 +18,9 @@ import { Toolbar } from './AppBar';
 import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
-import { DrawerEdgeDrag } from './DrawerEdgeDrag';
 import { NavigationDrawer } from './NavigationDrawer';
 import { ScreenWidthProvider } from './screenSize';
+import { SideDrawer } from './SideDrawer';
 import { useArrivalFocus } from './screenFocus';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
 
@@ -93,15 +92,12 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
           ) : null}
           {hasDrawer ? (
             <DrawerControlContext.Provider value={drawerControl}>
-              <Drawer
+              <SideDrawer
                 open={drawerOpen}
-                onOpen={() => setDrawerOpen(true)}
-                onClose={() => setDrawerOpen(false)}
-                drawerType="front"
-                // The drawer opens from the start edge: the right one when right to left.
-                direction={direction}
-                swipeEnabled
-                drawerStyle={{ backgroundColor: css(theme.canvasColor) }}
+                onOpen={drawerControl.open}
+                onClose={drawerControl.close}
+                side={drawerSide}
+                panelStyle={{ backgroundColor: css(theme.canvasColor) }}
                 renderDrawerContent={() => (
                   // Closed, the panel is out of reach of keyboards and screen readers.
                   <View ref={panel} aria-hidden={!drawerOpen} style={styles.fill}>
@@ -109,10 +105,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                   </View>
                 )}
               >
-                <DrawerEdgeDrag side={drawerSide} enabled={!drawerOpen} onOpen={drawerControl.open}>
-                  {scaffold}
-                </DrawerEdgeDrag>
-              </Drawer>
+                {scaffold}
+              </SideDrawer>
             </DrawerControlContext.Provider>
           ) : (
             scaffold

@@ -130,9 +130,12 @@ describe('the entry list', () => {
     expect(list().props.contentOffset).toEqual({ x: 0, y: 0 });
 
     await scrollTo(180);
-    await tap(screen.getByRole('button', { name: 'Close drawer' }));
+    const scrolled = list();
+    // A tap on the scrim beside the panel (seen, not reached by VoiceOver past the modal panel).
+    await tap(screen.getByLabelText('Close drawer', { includeHiddenElements: true }));
     await openDrawer();
-    expect(list().props.contentOffset).toEqual({ x: 0, y: 180 });
+    // The closed panel stays mounted: the same list, which keeps its own position.
+    expect(list()).toBe(scrolled);
 
     // The dashboard's own entry opens a second dashboard frame, with a drawer of its own.
     fireEvent(list(), 'contentSizeChange', 300, 900);

@@ -1,7 +1,7 @@
-// Keyboard and screen-reader reach of the drawer on Android and iOS. The drawer library
-// already hides its closed panel, and the screen behind the open one, from
-// accessibility services there; a hardware keyboard's back key closes it like the
-// system back button.
+// Keyboard and screen-reader reach of the drawer on Android and iOS (the browser's is
+// drawerFocus.web.ts). The drawer itself (SideDrawer.tsx) hides its closed panel, and
+// the screen behind the open one, from accessibility services there, and closes on the
+// back button and the screen reader's escape: nothing is left to do here.
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
@@ -13,5 +13,5 @@ export interface DrawerFocus {
 }
 
 export function useDrawerFocus(_focus: DrawerFocus): void {
-  // Nothing beyond the library's own handling.
+  // Nothing beyond the drawer's own handling.
 }

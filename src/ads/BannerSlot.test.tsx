@@ -87,9 +87,11 @@ describe('the banner slot of a screen', () => {
     expect(lastBanner().mounted.current).toBe(false);
     expect(within(slotOf(dashboard)).queryByTestId('platform-banner')).toBeNull();
 
-    // Anything that rebuilds the screen (here: the drawer opening) draws the failure.
+    // Anything that rebuilds the screen (here: the drawer opening) draws the failure; the
+    // screen is then behind the open drawer, out of reach of accessibility services.
     await tap(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(styleOf(within(slotOf(dashboard)).getByTestId('banner-view'))).toMatchObject({ width: 0, height: 0 });
+    const behindDrawer = screen.getByTestId(`banner-slot:${dashboard.path}`, { includeHiddenElements: true });
+    expect(styleOf(within(behindDrawer).getByTestId('banner-view', { includeHiddenElements: true }))).toMatchObject({ width: 0, height: 0 });
   });
 
   test('keeps clear of the bottom and side system insets, below its own spacing', async () => {

@@ -4,12 +4,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActivityScreen } from '../activities/ActivityScreen';
-import { GestureRoot } from '../activities/GestureRoot';
 import { ScreenErrorBoundary } from '../activities/ScreenErrorBoundary';
 import { SubPageScreen } from '../activities/SubPageScreen';
 import { SUB_PAGE_ROUTE } from '../activities/subPages';
@@ -106,7 +105,7 @@ export function RootApplication({ config, services, gamification, observers, dir
   useEffect(() => () => onDispose?.(), [onDispose]);
 
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <WritingDirectionRoot direction={direction}>
         <SafeAreaProvider>
           <AppProviders config={config} services={services}>
@@ -140,6 +139,6 @@ export function RootApplication({ config, services, gamification, observers, dir
           </AppProviders>
         </SafeAreaProvider>
       </WritingDirectionRoot>
-    </GestureRoot>
+    </View>
   );
 }

@@ -1,18 +1,10 @@
 // Test doubles for native modules that have no JavaScript side in Jest.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
-
-// Reanimated and its worklet runtime need native modules; both ship Jest mocks.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-
-// The drawer's open state lives in Reanimated shared values, which the mock does not keep.
-jest.mock('react-native-drawer-layout', () => jest.requireActual('./drawerLayoutDouble'));
 
 // No native ad module exists under Jest: the ad adapter is a scriptable double.
 jest.mock('../platform/ads', () => jest.requireActual('./adsDouble'));
