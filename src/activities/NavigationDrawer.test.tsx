@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../model/configModel';
@@ -11,7 +12,8 @@ import {
   fixtureConfig,
 } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
-import { hostParent, isInside, styleOf, tap } from '../testing/screenQueries';
+import { hostParent, isInside, settle, styleOf, tap } from '../testing/screenQueries';
+import { EN_US, type AppLocale } from '../services/appLocale';
 
 const thisBuild = thisBuildConfig();
 
@@ -111,6 +113,48 @@ describe('the navigation drawer', () => {
     expect(screen.queryByLabelText('Navigation menu')).toBeNull();
     expect(screen.getByLabelText('Dashboard page')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Web view page')).toBeNull();
+  });
+});
+
+describe("the frame's drawer", () => {
+  test.each<[string, AppLocale, number]>([
+    ['English', EN_US, -1],
+    ['Arabic', { languageCode: 'ar', countryCode: 'EG', rightToLeft: true }, 1],
+  ])('in %s waits closed beyond the start edge', async (_name, locale, beyond) => {
+    await renderApp(thisBuild, { locale });
+    const panel = screen.getByTestId('side-drawer-panel', { includeHiddenElements: true });
+    const [{ translateX }] = StyleSheet.flatten(panel.props.style).transform as [{ translateX: number }];
+    expect(Math.sign(translateX)).toBe(beyond);
+  });
+
+  test("on Android, back closes the open drawer before the navigator takes it, and the next back goes to the screen below", async () => {
+    // Android's own back handler (the last listener added is asked first), in place before the navigator adds its own.
+    const androidBack = jest.requireActual('react-native/Libraries/Utilities/BackHandler.android').default as typeof BackHandler;
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation(androidBack.addEventListener);
+    const back = async () => {
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await settle();
+    };
+    const dashboards = () => screen.getAllByLabelText('Dashboard page', { includeHiddenElements: true }).length;
+    try {
+      await renderApp(thisBuild);
+      // The dashboard's own entry opens a second dashboard on top, with a drawer of its own.
+      await openDrawer();
+      await tap(within(drawer()).getByRole('button', { name: 'Pelvan' }));
+      await openDrawer();
+      expect(dashboards()).toBe(2);
+
+      await back();
+      expect(screen.queryByLabelText('Navigation menu')).toBeNull();
+      expect(dashboards()).toBe(2);
+
+      await back();
+      expect(dashboards()).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
 
