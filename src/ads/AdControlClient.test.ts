@@ -474,6 +474,24 @@ describe('impression report', () => {
     expect(fetchText.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  test('signing code that cannot be fetched fails that report only, logged; the next report signs', async () => {
+    const { client, urls, logs } = setup();
+    await settle();
+    urls.length = 0;
+    logs.length = 0;
+    jest.doMock('./adControlSignature', () => {
+      throw new Error('Loading chunk adControlSignature failed');
+    });
+    await client.reportInterstitialImpression();
+    expect(urls).toEqual([]);
+    expect(logs).toEqual([expect.stringContaining('Loading chunk adControlSignature failed')]);
+
+    jest.dontMock('./adControlSignature');
+    jest.resetModules();
+    await client.reportInterstitialImpression();
+    expect(urls).toEqual([expect.stringContaining(`_s=${nodeSignature(APP_KEY, String(START_MS), SECRET)}`)]);
+  });
+
   test('the signing secret never appears in a console line or a request URL', async () => {
     const { client, urls, logs, emit, reply } = setup({
       replies: ['{"isEnabled": false, "interstitialDelay": 1.5}', '{}', { reject: new Error('offline') }],

@@ -5,7 +5,20 @@
 import type { AdControlSettings } from '../model/configModel';
 import type { DecisionDetail, DecisionRecord } from '../model/decisions';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import { signImpression } from './adControlSignature';
+
+/**
+ * The signing code (a hash library and base64), fetched when the first impression is
+ * reported, or earlier by preloadImpressionSigning: the first screen never needs it.
+ */
+const loadSigning = () => import('./adControlSignature');
+
+/** Fetches the signing code ahead of the first report (a failure is left to that report, which logs it). */
+export function preloadImpressionSigning(): Promise<void> {
+  return loadSigning().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export const REPING_INTERVAL_MS = 30 * 60 * 1000;
 /**
@@ -148,7 +161,7 @@ export class AdControlClient {
         ['n', 'admob'],
         ['e', 'i'],
         ['t', time],
-        ['_s', signImpression(this.settings.appKey, time, this.settings.signingSecret)],
+        ['_s', (await loadSigning()).signImpression(this.settings.appKey, time, this.settings.signingSecret)],
       ]);
       const url = `https://${host}/v3/event/?${query}`;
       this.deps.log(`Report url -> ${url}`);

@@ -3,7 +3,6 @@
 import { GAMIFICATION_UUID_KEY, type Preferences } from '../services/Preferences';
 import { parseGamificationConfig, type GamificationConfig } from './GamificationConfig';
 import type { HubClient } from './HubStubServer';
-import { v1 as uuidV1 } from 'uuid';
 
 export const GAMIFICATION_BANNER_PATH = '/gamification_banner';
 
@@ -34,7 +33,8 @@ export class GamificationRepository {
       const preferences = await this.deps.preferences();
       const stored = preferences.getString(GAMIFICATION_UUID_KEY);
       if (preferences.containsKey(GAMIFICATION_UUID_KEY) && stored !== undefined) return stored;
-      const created = (this.deps.newUuid ?? (() => uuidV1()))();
+      // The generator's code is fetched only when an id is first made (its own chunk in the browser).
+      const created = this.deps.newUuid ? this.deps.newUuid() : (await import('uuid')).v1();
       // The in-memory copy holds it at once; the write to the platform store must land.
       await preferences.setString(GAMIFICATION_UUID_KEY, created);
       return created;

@@ -5,7 +5,7 @@ import { DASHBOARD_READY_MARK } from '../activities/dashboardReady';
 import { launchUrl } from '../activities/launchUrl';
 import { preloadLazyParts } from '../activities/lazyParts';
 import { NavigationService } from '../activities/NavigationService';
-import { AdControlClient, fetchResponseText } from '../ads/AdControlClient';
+import { AdControlClient, fetchResponseText, preloadImpressionSigning } from '../ads/AdControlClient';
 import { BannerCoordinator } from '../ads/BannerCoordinator';
 import { initializeAds, type AdsRuntime } from '../ads/initializeAds';
 import { AnalyticsAgent, logAppLaunch, startAnalytics } from '../analytics/AnalyticsAgent';
@@ -228,7 +228,7 @@ export function productionStartup(): StartupSteps {
                 hideLaunchScreen();
                 afterFirstScreen(() => {
                   loadCrashReporting();
-                  void preloadLazyParts();
+                  void preloadLazyParts().then(preloadImpressionSigning);
                 });
               }}
               onDispose={() => ads?.adControlClient?.splashDelays.close()}
