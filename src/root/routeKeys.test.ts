@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, StackRouter, type NavigationAction, type StackNavigationState, type ParamListBase } from '@react-navigation/native';
+import { CommonActions, StackActions, StackRouter, type ParamListBase, type StackActionType, type StackNavigationState } from '@react-navigation/native';
 
 import { KEY_TURNS, withSettledRouteKeys } from './routeKeys';
 
@@ -13,7 +13,7 @@ function router() {
   const settled = { ...original, ...withSettledRouteKeys(original) };
   let state = settled.getInitialState(options) as State;
   return {
-    dispatch(action: NavigationAction) {
+    dispatch(action: StackActionType | CommonActions.Action) {
       const next = settled.getStateForAction(state, action, options);
       if (next === null) throw new Error(`${action.type} was not handled`);
       state = next as State;
