@@ -1,4 +1,5 @@
 // Metro configuration: Expo's defaults, with
+// - release bundles tree-shaken (Expo's graph optimization, set below);
 // - a cache version that follows this build's settings and the chosen app, so that no
 //   bundle reuses a transform made with other settings or of another app
 //   (tools/metro-cache-version.cjs);
@@ -40,6 +41,16 @@ const { withShippedFonts } = require('./tools/icon-fonts.cjs');
 const { withInlineRequires } = require('./tools/metro-inline-requires.cjs');
 
 gateBuild(chosenAppDir(__dirname, process.env), 'The bundler (expo export, expo start)');
+
+// Release bundles are tree-shaken: Expo's graph optimization keeps the modules' imports
+// and exports until the whole graph is known, then drops the exports nothing imports and
+// the modules of packages that declare themselves free of side effects (the crash
+// reporter's integrations for AI and database clients, the navigation library's static
+// API, ...). Expo CLI reads these two settings once it has loaded this file, for every
+// production bundle (`expo export`, the native builds' `export:embed`); the development
+// server is not affected. A shell that sets them (to 0, say) is left as it is.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
