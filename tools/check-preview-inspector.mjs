@@ -36,7 +36,7 @@ try {
   const on = exportWith('on');
   outs.push(on);
   const withInspector = scripts(on);
-  const startUp = withInspector.filter((script) => script.name.startsWith('index-'));
+  const startUp = withInspector.filter((script) => script.atStart && script.name.startsWith('index-'));
   const panelChunks = withInspector.filter((script) => script.name.startsWith('InspectorPanel-'));
   if (startUp.length !== 1) fail(`the export with the inspector has ${startUp.length} start-up bundles`);
   if (panelChunks.length !== 1) fail('the export with the inspector has no chunk of its own for the panel');
@@ -49,7 +49,7 @@ try {
   const without = scripts(off);
   // Screens other than the first are chunks of their own in either export; the panel's
   // chunk is the inspector's alone.
-  const startUpWithout = without.filter((script) => script.name.startsWith('index-'));
+  const startUpWithout = without.filter((script) => script.atStart && script.name.startsWith('index-'));
   if (startUpWithout.length !== 1) fail(`the export without the inspector has ${startUpWithout.length} start-up bundles`);
   const panelWithout = without.filter((script) => script.name.startsWith('InspectorPanel-'));
   if (panelWithout.length !== 0) fail(`the export without the inspector still has a chunk for the panel: ${panelWithout.map((script) => script.name).join(', ')}`);

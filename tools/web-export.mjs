@@ -27,10 +27,17 @@ export function exportWebInTemp(env, prefix) {
   return out;
 }
 
-/** The export's scripts, by file name: the start-up bundle (index-…) and any chunk. */
+/**
+ * The export's scripts, by file name, each saying whether the page loads it at start
+ * (`index.html` names it): the runtime, the common part and the start-up bundle
+ * (index-…), and any chunk fetched later, which may be named index-… too when its
+ * module is a package's index file.
+ */
 export function webScripts(dir) {
   const folder = join(dir, '_expo/static/js/web');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].split('?')[0].split('/').pop()));
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => ({ name, text: readFileSync(join(folder, name), 'utf8') }));
+    .map((name) => ({ name, atStart: named.has(name), text: readFileSync(join(folder, name), 'utf8') }));
 }

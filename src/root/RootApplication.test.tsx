@@ -4,6 +4,7 @@ import { fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
 import { SCREEN_LABELS, tap, tileTitles, toolbarButtons } from '../testing/screenQueries';
 import type { Activity, AppConfig } from '../model/configModel';
+import { KEY_TURNS } from './routeKeys';
 
 const thisBuild = thisBuildConfig();
 const fixture = fixtureConfig().config;
@@ -102,5 +103,26 @@ describe('navigator observers', () => {
     expect(rest).toEqual([]);
     expect(push).toEqual({ type: 'push', route: expect.objectContaining({ name: page.path }), previous: initial?.route });
     expect(pop).toEqual({ type: 'pop', route: push?.route, previous: initial?.route });
+  });
+});
+
+describe('a page opened and left again and again', () => {
+  // The navigator's event emitter keeps an entry per route key that a screen listened
+  // on, also after the route has gone: new keys on every opening would grow it for as
+  // long as the app runs.
+  test('comes back under the same few route keys, each opening under a key other than the last', async () => {
+    const app = await renderApp(thisBuild);
+    const page = customPages(thisBuild)[0] as Activity;
+
+    for (let cycle = 0; cycle < 3 * KEY_TURNS; cycle += 1) {
+      await tap(screen.getByRole('button', { name: page.title }));
+      expect(within(screen.getByLabelText('Web view page')).getByRole('header', { name: page.title })).toBeOnTheScreen();
+      await tap(screen.getByRole('button', { name: 'Back' }));
+    }
+
+    const keys = app.observer.events.filter((event) => event.type === 'push' && event.route.name === page.path).map((event) => event.route.key);
+    expect(keys).toHaveLength(3 * KEY_TURNS);
+    expect(new Set(keys).size).toBe(KEY_TURNS);
+    expect(keys.filter((key, index) => key === keys[index - 1])).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import type { GamificationState } from '../engagement/GamificationState';
 import { css } from '../model/color';
 import { WritingDirectionRoot } from '../platform/writingDirection';
 import type { ActivityEntry, AppConfig } from '../model/configModel';
+import { withSettledRouteKeys } from './routeKeys';
 import { routeTable, webLinking, type RouteParams } from './routes';
 import type { AppTheme } from '../model/theme';
 
@@ -126,6 +127,7 @@ export function RootApplication({ config, services, gamification, observers, dir
                 >
                   <Stack.Navigator
                     initialRouteName={config.initialRoute}
+                    UNSTABLE_router={withSettledRouteKeys}
                     screenOptions={{ headerShown: false, contentStyle: { backgroundColor: css(config.theme.scaffoldBackgroundColor) } }}
                   >
                     {screens.map(({ path, component }) => (
