@@ -12,7 +12,7 @@ import type { Activity, ActivityKind } from '../model/configModel';
 import type { AppTheme } from '../model/theme';
 import { BannerSlot } from '../ads/BannerSlot';
 import { contentImageSource } from '../platform/contentImage';
-import { GamificationOverlay } from '../engagement/GamificationOverlay';
+import { PromotionLayer } from '../engagement/PromotionLayer';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { Toolbar } from './AppBar';
 import { CoverImage } from './CoverImage';
@@ -154,7 +154,7 @@ export function ActivityFrame({ activity, children }: { activity: Activity; chil
               </View>
             </View>
           </SearchScope>
-          <GamificationOverlay activityPath={activity.path} />
+          <PromotionLayer activityPath={activity.path} />
         </View>
       }
     />

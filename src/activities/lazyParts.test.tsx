@@ -15,6 +15,7 @@ jest.mock('./WebViewPage', () => mockPartModule('WebViewPage'));
 jest.mock('./AboutScreen', () => mockPartModule('AboutScreen'));
 jest.mock('./SearchResultsView', () => mockPartModule('SearchResultsView'));
 jest.mock('./HostedPageView', () => mockPartModule('HostedPageView'));
+jest.mock('../engagement/GamificationOverlay', () => mockPartModule('GamificationOverlay'));
 
 // eslint-disable-next-line import/first
 import * as parts from './lazyParts';
@@ -25,6 +26,7 @@ const PARTS = [
   ['the page view', parts.LazyWebViewPage, 'WebViewPage'],
   ['the About screen', parts.LazyAboutScreen, 'AboutScreen'],
   ['the search results', parts.LazySearchResultsView, 'SearchResultsView'],
+  ['the promotional element', parts.LazyGamificationOverlay, 'GamificationOverlay'],
   ["the promotional dialog's hosted page", parts.LazyHostedPageView, 'HostedPageView'],
 ] as const;
 

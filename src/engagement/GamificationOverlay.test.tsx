@@ -6,7 +6,7 @@ import { thisBuildConfig, customPages, renderApp } from '../testing/renderApp';
 import { hostedViews } from '../testing/webViewDouble';
 import { tap } from '../testing/screenQueries';
 import { GamificationProvider } from './GamificationContext';
-import { GamificationOverlay } from './GamificationOverlay';
+import { PromotionLayer } from './PromotionLayer';
 import { forgetElementFaces } from './gamificationFonts';
 import { deferred } from '../testing/deferred';
 import { GamificationState } from './GamificationState';
@@ -50,7 +50,7 @@ async function draw(state: GamificationState | undefined, path = CUSTOM_PATH) {
   render(
     <AppProviders config={config} services={services}>
       <GamificationProvider state={state}>
-        <GamificationOverlay activityPath={path} />
+        <PromotionLayer activityPath={path} />
       </GamificationProvider>
     </AppProviders>,
   );

@@ -1,6 +1,7 @@
 // The promotional banner or icon drawn over an activity, and the dialog with the page
 // it opens. Drawn only while the gamification state is loaded with a configuration
-// that lists this activity's path; the frame of the dashboard has no such layer.
+// that lists this activity's path; the frame of the dashboard has no such layer. Its
+// code is fetched on first use (PromotionLayer).
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +9,10 @@ import { LazyHostedPageView } from '../activities/lazyParts';
 import { useAppServices } from '../activities/AppServices';
 import { MaterialGlyph } from '../activities/MaterialGlyphs';
 import { css } from '../model/color';
-import type { ActivityKind } from '../model/configModel';
 import type { GamificationBanner, GamificationConfig, GamificationIcon } from './GamificationConfig';
 import { useGamificationState, useGamificationValue } from './GamificationContext';
 import { ScreenDialog } from './ScreenDialog';
+import { elementFor } from './promotionRules';
 import { elementFont, useElementFaces, type ElementFace, type ElementFont } from './gamificationFonts';
 
 export const BANNER_TOP = 100;
@@ -36,16 +37,6 @@ interface Fonts {
 const facesOf = (fonts: Fonts): ElementFace[] => [fonts.title, fonts.text, fonts.button].filter((face): face is ElementFace => face !== undefined);
 /** The style of text in a face. */
 const inFace = (face: ElementFont | undefined) => (face ? { fontFamily: face.fontFamily } : undefined);
-
-/** Whether an activity's frame carries the element's layer: every frame but the dashboard's does. */
-export function framesPromotion(kind: ActivityKind): boolean {
-  return kind !== 'dashboard_activity';
-}
-
-/** The element's configuration for this path, or nothing when it is not drawn here. */
-export function elementFor(config: GamificationConfig, activityPath: string): GamificationConfig | undefined {
-  return config.activityPaths.includes(activityPath) ? config : undefined;
-}
 
 function fontsOf(config: GamificationConfig): Fonts {
   if (config.type === 'banner') {

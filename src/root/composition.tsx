@@ -37,7 +37,7 @@ import { PreferenceStore } from '../services/Preferences';
 import { ToolkitTextsProvider } from '../services/toolkitTexts';
 import type { AppServices } from '../activities/AppServices';
 import { findActivity, type AppConfig } from '../model/configModel';
-import { framesPromotion } from '../engagement/GamificationOverlay';
+import { framesPromotion } from '../engagement/promotionRules';
 import { ICON_FONTS } from '../model/iconFonts';
 import { fontsLoadedOrLimit } from './fontLoading';
 import { RootApplication } from './RootApplication';
