@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
 const { chromiumLaunchOptions } = require('../chromium.cjs');
+const { snapshotSizes } = require('./heapSnapshot.cjs');
 
 export const VIEWPORT = { width: 412, height: 915 };
 const LOAD_LIMIT_MS = 60000;
@@ -216,11 +217,34 @@ export function scriptsLoadedBy(page, time) {
   );
 }
 
-/** JS heap after forced garbage collection, and the renderer's DOM counters. */
+async function heapSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join(''));
+}
+
+/**
+ * JS heap after forced garbage collection, the same heap without its compiled code (from
+ * a heap snapshot), and the renderer's DOM counters.
+ */
 export async function memoryFigures(cdp) {
   await cdp.send('HeapProfiler.enable');
   for (let round = 0; round < 3; round += 1) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  return { heapBytes: heap.usedSize, domNodes: counters.nodes, jsEventListeners: counters.jsEventListeners, documents: counters.documents };
+  const sizes = snapshotSizes(await heapSnapshot(cdp));
+  return {
+    heapBytes: heap.usedSize,
+    heapWithoutCodeBytes: sizes.totalBytes - sizes.codeBytes,
+    codeBytes: sizes.codeBytes,
+    domNodes: counters.nodes,
+    jsEventListeners: counters.jsEventListeners,
+    documents: counters.documents,
+  };
 }

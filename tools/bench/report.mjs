@@ -67,6 +67,8 @@ export function figureRows({ figures, cycles }) {
   rows.push(['Android Hermes bytecode', show(f['android.app.hermesBytes'], bytes), `peer ${show(f['android.peer.hermesBytes'], bytes)}`, times(f['android.app.hermesBytes'], f['android.peer.hermesBytes'])]);
   for (const [label, key, unit] of [
     ['JS heap after GC', 'heapBytes', bytes],
+    ['JS heap after GC, compiled code left out', 'heapWithoutCodeBytes', bytes],
+    ['compiled code in the JS heap', 'codeBytes', bytes],
     ['DOM nodes', 'domNodes', count],
     ['JS event listeners', 'jsEventListeners', count],
   ]) {

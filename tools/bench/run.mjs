@@ -319,6 +319,8 @@ async function main() {
   }
   for (const [name, values] of Object.entries(memory)) {
     figures[`memory.${name}.heapBytes`] = values.heapBytes;
+    figures[`memory.${name}.heapWithoutCodeBytes`] = values.heapWithoutCodeBytes;
+    figures[`memory.${name}.codeBytes`] = values.codeBytes;
     figures[`memory.${name}.domNodes`] = values.domNodes;
     figures[`memory.${name}.jsEventListeners`] = values.jsEventListeners;
   }

@@ -17,6 +17,13 @@ const TARGETS = [
   { label: 'Lighthouse JavaScript boot-up time, vs the peer', kind: 'ratio', factor: 1.5, value: 'lighthouse.app.bootupMs', reference: 'lighthouse.peer.bootupMs' },
   { label: 'Lighthouse bytes transferred, vs the peer', kind: 'ratio', factor: 3, value: 'lighthouse.app.transferBytes', reference: 'lighthouse.peer.transferBytes' },
   { label: 'JS heap after the last cycles, vs after the first', kind: 'growth', fraction: 0.05, value: 'memory.last.heapBytes', reference: 'memory.first.heapBytes' },
+  {
+    label: 'JS heap without compiled code after the last cycles, vs after the first',
+    kind: 'growth',
+    fraction: 0.05,
+    value: 'memory.last.heapWithoutCodeBytes',
+    reference: 'memory.first.heapWithoutCodeBytes',
+  },
   { label: 'DOM nodes after the last cycles, vs after the first', kind: 'equal', value: 'memory.last.domNodes', reference: 'memory.first.domNodes' },
 ];
 
