@@ -5,7 +5,6 @@
 // slower CPU; the app needs only each locale's language and region.
 import type { DeviceLocale } from './localization';
 
-
 function browserLanguageTags(): readonly string[] {
   if (typeof navigator !== 'undefined') {
     if (navigator.languages?.length > 0) return navigator.languages;
@@ -15,7 +14,7 @@ function browserLanguageTags(): readonly string[] {
 }
 
 /** A language tag's language and region ("pt-BR", "zh-Hant-TW", "es-419"); a tag the browser cannot parse keeps its first part. */
-export function localeOfTag(tag: string): DeviceLocale {
+function localeOfTag(tag: string): DeviceLocale {
   let language: string | undefined;
   let region: string | undefined;
   try {
