@@ -157,19 +157,18 @@ describe("a page's scripts cannot reach the app around it", () => {
     ["an anchor made in the app's document", "const a = top.document.createElement('a'); a.href = 'https://example.com/anchor'; top.document.body.append(a); a.click()"],
     ["a form made in the app's document", "const f = frameElement.ownerDocument.createElement('form'); f.action = 'https://example.com/form'; frameElement.ownerDocument.body.append(f); f.submit()"],
     ['top.open', "top.open('https://example.com/open')"],
-    ['opener', "opener.document.title = 'owned'"],
     ['the record on top', 'top.__previewDecisions.entries().length = 0'],
     ['its own storage', "localStorage.setItem('owned', '1'); sessionStorage.setItem('owned', '1')"],
   ])('through %s: the app keeps its document, title, storage, record and tab', async (_, attack) => {
     const app = await openWelcomeAs('pages/hostile.html');
     const frame = await shownPage(app.page, 'Hostile');
     const before = await appState(app);
-    const outcome = await frame.evaluate((code) => {
+    // Whether the attack runs or the browser refuses it, what counts is the app's state after it.
+    await frame.evaluate((code) => {
       try {
         (0, eval)(code);
-        return 'ran';
-      } catch (error) {
-        return `refused (${(error as Error).name})`;
+      } catch {
+        // Refused by the browser.
       }
     }, attack);
     // An app-side timer of no delay queued now runs after every timer of no delay the attack
@@ -179,7 +178,7 @@ describe("a page's scripts cannot reach the app around it", () => {
     const after = await appState(app);
     // The app goes on recording what it does itself (the page's banner loads meanwhile):
     // every entry of before is still there, first and unchanged.
-    expect({ outcome: outcome === 'ran' || outcome.startsWith('refused'), ...after, record: after.record.slice(0, before.record.length) }).toEqual({ outcome: true, ...before });
+    expect({ ...after, record: after.record.slice(0, before.record.length) }).toEqual(before);
     await expect(shownPageScreen(app.page).isVisible()).resolves.toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { join } from 'node:path';
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
-import { WAIT_LIMIT, shownScreen, until } from './harness';
+import { shownScreen, until } from './harness';
 
 export const WELCOME = '/custompage_1689729521_780ec52c87';
 export const WELCOME_FOLDER = `/downloaded_assets${WELCOME}/`;
@@ -14,24 +14,24 @@ export const shownPageScreen = (page: Page) => shownScreen(page, 'Web view page'
 
 /** The page inside the shown screen's in-app view, once it shows this heading and the app watches its links. */
 export async function shownPage(page: Page, heading: string): Promise<Frame> {
-  const deadline = Date.now() + WAIT_LIMIT;
-  while (Date.now() < deadline) {
-    // The newest document of the view is its last frame (the one before goes once it is drawn).
-    const handle = await shownPageScreen(page).locator('iframe').last().elementHandle();
-    const frame = await handle.contentFrame();
-    try {
-      // The app marks a page whose links it watches.
-      if (frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0) {
-        return frame;
-      }
-    } catch (error) {
+  try {
+    return await until(
+      `the page "${heading}"`,
+      async () => {
+        // The newest document of the view is its last frame (the one before goes once it is drawn).
+        const handle = await shownPageScreen(page).locator('iframe').last().elementHandle();
+        const frame = await handle.contentFrame();
+        // The app marks a page whose links it watches.
+        const shown = frame && (await frame.locator('html[data-app-links="on"]').count()) > 0 && (await frame.getByRole('heading', { name: heading }).count()) > 0;
+        return shown ? frame : undefined;
+      },
       // A frame that a newer document has just replaced: look again.
-      if (!String(error).includes('detached')) throw error;
-    }
-    await page.waitForTimeout(100);
+      { tolerate: /detached/ },
+    );
+  } catch (error) {
+    const seen = await Promise.all(page.frames().map(async (frame) => `${frame.url()} ${await frame.title().catch(() => '?')}`));
+    throw new Error(`no shown page with the heading "${heading}" (${String(error)}); frames: ${seen.join(' | ')}`);
   }
-  const seen = await Promise.all(page.frames().map(async (frame) => `${frame.url()} ${await frame.title().catch(() => '?')}`));
-  throw new Error(`no shown page with the heading "${heading}"; frames: ${seen.join(' | ')}`);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

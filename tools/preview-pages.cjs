@@ -10,6 +10,7 @@
 // itself (src/platform/webView.web.tsx).
 const fs = require('node:fs');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
 
 /** Where the app asks for the pages' origin, on its own origin. */
 const PAGES_ORIGIN_PATH = '/_preview/pages-origin';
@@ -132,7 +133,8 @@ function pagesHandler(fileFor) {
     }
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', 'content-length': stats.size, 'x-content-type-options': 'nosniff' });
     if (method === 'HEAD') response.end();
-    else fs.createReadStream(file).pipe(response);
+    // A client that leaves early closes the file too.
+    else pipeline(fs.createReadStream(file), response, () => undefined);
   };
 }
 

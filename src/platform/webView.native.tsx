@@ -142,7 +142,7 @@ interface LoadRequest {
  * that frame: only the page's own navigations go through the link rules. iOS says so
  * itself; on Android it is a load of an address the page's shim named as a frame's.
  */
-export function isEmbeddedFrameLoad(os: Os, request: LoadRequest, frameAddresses: ReadonlySet<string>): boolean {
+function isEmbeddedFrameLoad(os: Os, request: LoadRequest, frameAddresses: ReadonlySet<string>): boolean {
   return os === 'ios' ? request.isTopFrame === false : frameAddresses.has(request.url);
 }
 

@@ -40,7 +40,7 @@ const PAGES_ORIGIN_PATH = '/_preview/pages-origin';
 const PAGE_WATCH_PATH = '/_preview/page-watch.js';
 
 /** Where the pages load from. */
-export interface PageHost {
+interface PageHost {
   readonly origin: string;
   /** Whether the host serves the pages on their own origin with the watch in place (else the adapter writes them). */
   readonly servesPages: boolean;
@@ -49,7 +49,7 @@ export interface PageHost {
 let pageHost: Promise<PageHost> | undefined;
 
 /** The pages' origin, asked of the app's own server once. */
-export function pageHostOf(): Promise<PageHost> {
+function pageHostOf(): Promise<PageHost> {
   const own: PageHost = { origin: window.location.origin, servesPages: false };
   pageHost ??= fetch(PAGES_ORIGIN_PATH, { cache: 'no-store' })
     .then((response) => (response.ok ? (response.json() as Promise<unknown>) : undefined))
@@ -72,7 +72,7 @@ export function contentUrl(assetPath: string, origin: string = window.location.o
 }
 
 /** Whether a URL names a file of the pages' host (the app's own files: they load without asking the rules). */
-export function isOwnFile(url: string, host: PageHost): boolean {
+function isOwnFile(url: string, host: PageHost): boolean {
   try {
     return new URL(url).origin === host.origin;
   } catch {
@@ -89,7 +89,7 @@ const SHOWN_EXTENSIONS = new Set([
   'mp3', 'm4a', 'ogg', 'wav', 'mp4', 'webm', 'vtt',
 ]);
 
-export function fileKindOf(pathname: string): FileKind {
+function fileKindOf(pathname: string): FileKind {
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
@@ -122,7 +122,7 @@ const DOCUMENT_START = /^(?:\uFEFF)?(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?(
 const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** A page document as the adapter writes it: the watch first, then (for a page with an address) its address as base. */
-export function writtenDocument(html: string, url: string, base: boolean): string {
+function writtenDocument(html: string, url: string, base: boolean): string {
   const start = DOCUMENT_START.exec(html)?.[0] ?? '';
   const watch = `<script src="${attributeText(new URL(PAGE_WATCH_PATH, window.location.href).href)}" data-page-url="${attributeText(url)}"></script>`;
   const address = base ? `<base href="${attributeText(url)}">` : '';
@@ -472,16 +472,12 @@ function PageFrame({
   onWindow: (frameWindow: Window | null) => void;
   onLoad: () => void;
 }) {
-  const frame = useRef<HTMLIFrameElement | null>(null);
   // A written document is a file of its own, which the frame loads like any other.
   const [written] = useState(() => (plan.kind === 'written' ? URL.createObjectURL(new Blob([plan.html], { type: 'text/html' })) : undefined));
   useEffect(() => () => (written ? URL.revokeObjectURL(written) : undefined), [written]);
   return (
     <iframe
-      ref={(element) => {
-        frame.current = element;
-        onWindow(element?.contentWindow ?? null);
-      }}
+      ref={(element) => onWindow(element?.contentWindow ?? null)}
       // Named for screen readers by the page's title.
       title={title ?? 'page'}
       sandbox={plan.kind === 'written' ? WRITTEN_SANDBOX : plan.sandbox}
