@@ -18,7 +18,7 @@ const { chromiumLaunchOptions } = require('../tools/chromium.cjs') as {
   chromiumLaunchOptions(): { executablePath: string; headless: boolean; args: string[] };
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { appModulePath } = require('../tools/app-dir.cjs') as { appModulePath(projectRoot: string, appDir: string): string };
+const { removeAppModule } = require('../tools/app-dir.cjs') as { removeAppModule(projectRoot: string, appDir: string): void };
 
 const ROOT = join(__dirname, '..');
 const FERRIES = 'downloaded_assets/custompage_1700000200_2222222222';
@@ -121,7 +121,8 @@ afterAll(async () => {
   }
   if (app) {
     rmSync(app, { recursive: true, force: true });
-    rmSync(appModulePath(ROOT, app), { force: true });
+    // Its module, images module and cut fonts, which the server generated beside the app's.
+    removeAppModule(ROOT, app);
   }
 });
 

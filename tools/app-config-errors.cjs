@@ -143,4 +143,4 @@ function describeConfigErrors(configFile, text, checked, { shownAs = configFile,
   return problem([heading, ...(lines.length > 0 ? lines : [report.trim()])], text, first ? first.place : { line: 1, column: 1 }, colors);
 }
 
-module.exports = { describeConfigErrors, findingPlace, isJson };
+module.exports = { describeConfigErrors, isJson };

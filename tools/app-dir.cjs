@@ -287,6 +287,19 @@ function appImagesModulePath(moduleFile) {
   return moduleFile.replace(/\.js$/, '-images.js');
 }
 
+/** The folder of an app folder's cut icon fonts, beside its module (tools/icon-fonts.cjs). */
+function appFontsFolderPath(moduleFile) {
+  return moduleFile.replace(/\.js$/, '-fonts');
+}
+
+/** Removes what was generated for an app folder: its module, its images module and its fonts. */
+function removeAppModule(projectRoot, appDir) {
+  const moduleFile = appModulePath(projectRoot, appDir);
+  for (const generated of [moduleFile, appImagesModulePath(moduleFile), appFontsFolderPath(moduleFile)]) {
+    fs.rmSync(generated, { recursive: true, force: true });
+  }
+}
+
 /** The relative require() path of an app folder's file from a generated module. */
 function requirePath(moduleFile, file) {
   const relative = path.relative(path.dirname(moduleFile), file).split(path.sep).join('/');
@@ -461,6 +474,7 @@ module.exports = {
   MODULE_NAME,
   WEB_FOLDERS,
   appIdentity,
+  appFontsFolderPath,
   appImagesModulePath,
   appModulePath,
   chosenAppDir,
@@ -472,6 +486,7 @@ module.exports = {
   readAppFile,
   readShippedFile,
   refusalLine,
+  removeAppModule,
   scanAppFolder,
   shippedFiles,
   withChosenApp,

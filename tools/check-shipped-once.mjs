@@ -56,7 +56,7 @@ function exportFiles(folder) {
 }
 
 /** The faults of one export: each image shipped more often than the app folder has it. */
-export function shippedTwice(folder, appDir, kind) {
+function shippedTwice(folder, appDir, kind) {
   const images = appImages(appDir);
   const files = exportFiles(folder);
   const faults = [];

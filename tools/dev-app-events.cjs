@@ -158,7 +158,6 @@ function devAppEvents(appDir, { projectRoot = process.cwd(), env = process.env, 
     start,
     /** The development server's middleware: the stream, the failing folder's bundle, or what comes next. */
     handle(request, response, next) {
-      start();
       if ((request.url || '').split('?')[0] === EVENTS_PATH) return answerStream(request, response);
       if (!isAppBundle(request)) return next();
       return currentVerdict().then((now) => (now.ok ? next() : answerFailing(response, now.message)));

@@ -160,7 +160,7 @@ function runFontJobs(projectRoot, jobs) {
 
 /** The folder of an app module's fonts (beside the module generated/chosen-app/<app>-<key>.js). */
 function subsetFolder(appModuleFile) {
-  return appModuleFile.replace(/\.js$/, '-fonts');
+  return require('./app-dir.cjs').appFontsFolderPath(appModuleFile);
 }
 
 /**
@@ -249,16 +249,12 @@ function withShippedFonts(config, projectRoot, appDir) {
 }
 
 module.exports = {
-  ICON_FONTS,
-  appGlyphs,
   configuredGlyphs,
   fontCodePoints,
   iconFontFile,
-  keptCodePoints,
   missingGlyphs,
   shippedFontResolver,
   webTextFacePath,
-  writeWebTextFaces,
   withShippedFonts,
   writeIconFontSubsets,
 };

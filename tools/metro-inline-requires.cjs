@@ -25,8 +25,9 @@ const EAGER_FILES = ['index.ts', 'src/platform/polyfills.ts'];
 function eagerBlockList(projectRoot) {
   const eager = new Set(EAGER_FILES.map((file) => path.join(projectRoot, file)));
   const packages = `${path.sep}node_modules${path.sep}`;
-  return new Proxy(Object.fromEntries([...eager].map((file) => [file, true])), {
-    has: (target, file) => typeof file === 'string' && (eager.has(file) || file.includes(packages)),
+  // Metro only asks whether a file is in the list (`file in blockList`).
+  return new Proxy({}, {
+    has: (_target, file) => typeof file === 'string' && (eager.has(file) || file.includes(packages)),
   });
 }
 
@@ -41,4 +42,4 @@ function withInlineRequires(config, projectRoot) {
   return config;
 }
 
-module.exports = { EAGER_FILES, eagerBlockList, withInlineRequires };
+module.exports = { EAGER_FILES, withInlineRequires };
