@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
-import { DRAWER_SPRING, SideDrawer } from './SideDrawer';
+import { SideDrawer } from './SideDrawer';
 import { hostParent } from '../testing/screenQueries';
 
 const FRAME_WIDTH = 412;
@@ -23,7 +23,8 @@ beforeEach(() => {
   jest.spyOn(Animated, 'spring').mockImplementation((value, config) => {
     const { toValue, velocity } = config as { toValue: number; velocity?: number };
     springs.push({ toValue, velocity });
-    expect(config).toMatchObject(DRAWER_SPRING);
+    // The library's open and close spring: stiff, heavily damped, never past its end.
+    expect(config).toMatchObject({ stiffness: 1000, damping: 500, mass: 3, overshootClamping: true });
     return {
       start: (done?: Animated.EndCallback) => {
         (value as Animated.Value).setValue(toValue);
@@ -103,7 +104,8 @@ function finger(startX: number, startY = 300) {
   const handlers = () => screen.getByTestId('side-drawer', hidden).props;
   let claimed = false;
   act(() => {
-    handlers().onStartShouldSetResponderCapture(event());
+    // A touch's start is never the drawer's: a tap belongs to the screen.
+    expect(handlers().onStartShouldSetResponderCapture(event())).toBe(false);
   });
   return {
     /** Moves on by (dx, dy) in steps of `step` pixels, `ms` apart. */

@@ -42,7 +42,7 @@ export interface SideDrawerProps {
 }
 
 /** The open and close spring of the library: stiff, heavily damped, never past its end. */
-export const DRAWER_SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true } as const;
+const DRAWER_SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true } as const;
 
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -42,6 +42,16 @@ describe('keys of the routes a stack adds', () => {
     expect(stack.keys()).toEqual([home, ...expected]);
   });
 
+  test('a preloaded route keeps its key when it is shown', () => {
+    const stack = router();
+    stack.dispatch(CommonActions.preload('/page'));
+    const preloaded = (stack.state.preloadedRoutes ?? []).map((route) => route.key);
+    stack.dispatch(StackActions.push('/page'));
+
+    expect(preloaded).toHaveLength(1);
+    expect(stack.keys()[1]).toBe(preloaded[0]);
+  });
+
   test('a key the caller chose is kept', () => {
     const stack = router();
     stack.dispatch(CommonActions.reset({ ...stack.state, routes: [stack.state.routes[0]!, { key: 'chosen', name: '/page' }], index: 1 }));

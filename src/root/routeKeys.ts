@@ -18,25 +18,26 @@ const routerMade = (name: string, key: string) => key.length === name.length + 2
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Counts the turns taken at each place (`name@index`); one per navigator. */
-export type KeyTurns = Map<string, number>;
+type KeyTurns = Map<string, number>;
 
 /**
  * `next` with each route the router added in it (a key of its own making that `previous`
  * does not hold) keyed by place and turn instead; every other route as it was.
  */
-export function settleRouteKeys<S extends AnyState>(previous: AnyState, next: S, turns: KeyTurns): S {
+function settleRouteKeys<S extends AnyState>(previous: AnyState, next: S, turns: KeyTurns): S {
   const routes = next.routes;
   if (!routes) return next;
-  const held = new Set<string>();
   const preloaded: readonly { readonly key?: string }[] = 'preloadedRoutes' in previous && Array.isArray(previous.preloadedRoutes) ? previous.preloadedRoutes : [];
-  for (const route of [...(previous.routes ?? []), ...preloaded]) {
-    if (route.key) held.add(route.key);
-  }
+  // Keys the stack already had, in its routes or its preloaded ones (a preloaded route
+  // that is shown keeps its key: it is the screen already drawn).
+  const before = new Set<string>();
+  for (const route of [...(previous.routes ?? []), ...preloaded]) if (route.key) before.add(route.key);
+  const held = new Set(before);
   for (const route of routes) if (route.key) held.add(route.key);
   let changed = false;
   const settled = routes.map((route, index) => {
     const key = route.key;
-    if (key === undefined || !routerMade(route.name, key) || (previous.routes ?? []).some((old) => old.key === key)) return route;
+    if (key === undefined || !routerMade(route.name, key) || before.has(key)) return route;
     const place = `${route.name}@${index}`;
     let turn = turns.get(place) ?? 0;
     let chosen: string | undefined;
