@@ -99,8 +99,8 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
                 side={drawerSide}
                 panelStyle={{ backgroundColor: css(theme.canvasColor) }}
                 renderDrawerContent={() => (
-                  // Closed, the panel is out of reach of keyboards and screen readers.
-                  <View ref={panel} aria-hidden={!drawerOpen} style={styles.fill}>
+                  // The drawer hides its closed panel from screen readers; this view is where focus is kept (drawerFocus).
+                  <View ref={panel} style={styles.fill}>
                     <NavigationDrawer />
                   </View>
                 )}

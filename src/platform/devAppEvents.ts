@@ -7,15 +7,11 @@
 //   runs (the bundler then has no update to send).
 // - A shipped file that changes is told to the page views, which reload a custom page
 //   whose files it is (pageUsesFile).
+import { WEB_FOLDERS } from './webFolders';
 
 /** Where the development server streams the folder's events. */
 export const APP_EVENTS_PATH = '/_preview/app-events';
 
-/** Shipped folders by the address the preview serves them at. */
-const FOLDERS_BY_ADDRESS: readonly (readonly [string, string])[] = [
-  ['/downloaded_assets/', 'downloaded_assets'],
-  ['/app-assets/', 'assets'],
-];
 
 type FileListener = (file: string) => void;
 
@@ -64,7 +60,7 @@ export function assetPathOf(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  for (const [address, folder] of FOLDERS_BY_ADDRESS) {
+  for (const [folder, address] of Object.entries(WEB_FOLDERS)) {
     if (!pathname.startsWith(address)) continue;
     try {
       return `${folder}/${pathname.slice(address.length).split('/').map(decodeURIComponent).join('/')}`;
@@ -87,6 +83,6 @@ export function pageUsesFile(url: string, file: string): boolean {
   if (page === file) return true;
   const folder = page.slice(0, page.lastIndexOf('/'));
   if (!file.startsWith(`${folder}/`)) return false;
-  const isTopFolder = FOLDERS_BY_ADDRESS.some(([, top]) => top === folder);
+  const isTopFolder = Object.hasOwn(WEB_FOLDERS, folder);
   return !isTopFolder || !file.slice(folder.length + 1).includes('/');
 }

@@ -28,12 +28,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { dispatchHandlerCall } from '../model/hostedMessages';
 import { PageHistory } from '../model/PageHistory';
 import type { HostedWebViewProps, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
+import { WEB_FOLDERS, webFilePath } from './webFolders';
 
-/** Shipped folders as the preview serves them. */
-const WEB_FOLDERS: Readonly<Record<string, string>> = {
-  downloaded_assets: '/downloaded_assets/',
-  assets: '/app-assets/',
-};
 
 /** Where the preview's servers say where the pages are, and where the link watch is (tools/preview-pages.cjs). */
 const PAGES_ORIGIN_PATH = '/_preview/pages-origin';
@@ -65,10 +61,7 @@ function pageHostOf(): Promise<PageHost> {
 
 /** The URL of a shipped file, by its asset path, on the given origin (else the app's). */
 export function contentUrl(assetPath: string, origin: string = window.location.origin): string {
-  const slash = assetPath.indexOf('/');
-  const folder = WEB_FOLDERS[assetPath.slice(0, slash)];
-  const rest = assetPath.slice(slash + 1).split('/').map(encodeURIComponent).join('/');
-  return new URL((folder ?? '/') + rest, origin).href;
+  return new URL(webFilePath(assetPath), origin).href;
 }
 
 /** Whether a URL names a file of the pages' host (the app's own files: they load without asking the rules). */
