@@ -7,7 +7,7 @@
 // same and printed the same way: warnings are printed and the build goes on, any error
 // stops it.
 const { createHash } = require('node:crypto');
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
 const CHECK = path.join(__dirname, 'check-app', 'main.ts');
@@ -28,17 +28,33 @@ class GateError extends Error {
   }
 }
 
+/** The command line of check:app on one app folder. */
+const checkArgs = (appDir) => ['-r', REGISTER_TS, CHECK, appDir];
+const couldNotRun = (error) => ({ report: `check:app could not run: ${error.message}\n`, failed: true });
+
 /** The check:app run of one app folder: its printed report and whether it found an error. */
 function runCheck(appDir, env) {
-  const run = spawnSync(process.execPath, ['-r', REGISTER_TS, CHECK, appDir], {
+  const run = spawnSync(process.execPath, checkArgs(appDir), {
     cwd: process.cwd(),
     env,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
   const report = `${run.stdout || ''}${run.stderr || ''}`;
-  if (run.error) return { report: `check:app could not run: ${run.error.message}\n`, failed: true };
+  if (run.error) return couldNotRun(run.error);
   return { report, failed: run.status !== 0 };
+}
+
+/** The same run in a process of its own without blocking the caller (the development server). */
+function runCheckAsync(appDir, env) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, checkArgs(appDir), { cwd: process.cwd(), env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let report = '';
+    child.stdout.on('data', (chunk) => (report += chunk));
+    child.stderr.on('data', (chunk) => (report += chunk));
+    child.once('error', (error) => resolve(couldNotRun(error)));
+    child.once('close', (code) => resolve({ report, failed: code !== 0 }));
+  });
 }
 
 /**
@@ -60,4 +76,4 @@ function gateBuild(appDir, what, env = process.env, out = process.stderr) {
   }
 }
 
-module.exports = { GateError, gateBuild, runCheck };
+module.exports = { GateError, gateBuild, runCheck, runCheckAsync };

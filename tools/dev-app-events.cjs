@@ -11,31 +11,16 @@
 // bundle (which would fail and leave the page blank), a small script that shows the same
 // message over the page and reloads it once the folder passes. Nothing of this is part
 // of a build: metro.config.js adds it to the development server only.
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { CONFIG_FILE, printable, scanAppFolder } = require('./app-dir.cjs');
 const { describeConfigErrors, isJson } = require('./app-config-errors.cjs');
+const { runCheckAsync } = require('./build-gate.cjs');
 
 const EVENTS_PATH = '/_preview/app-events';
 /** Edits come in bursts (an editor writes, renames, touches): one check after the last of them. */
 const SETTLE_MS = 150;
-
-const CHECK = path.join(__dirname, 'check-app', 'main.ts');
-const REGISTER_TS = path.join(__dirname, 'register-ts.cjs');
-
-/** check:app on the folder in a process of its own, as the build gate runs it, without blocking the server. */
-function runCheckAsync(appDir, env) {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['-r', REGISTER_TS, CHECK, appDir], { cwd: process.cwd(), env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let report = '';
-    child.stdout.on('data', (chunk) => (report += chunk));
-    child.stderr.on('data', (chunk) => (report += chunk));
-    child.once('error', (error) => resolve({ report: `check:app could not run: ${error.message}\n`, failed: true }));
-    child.once('close', (code) => resolve({ report, failed: code !== 0 }));
-  });
-}
 
 /** The verdict on an app folder: ok, or the message the bundler shows for it (without its colours). */
 async function verdictOf(appDir, projectRoot, env, check) {
