@@ -19,7 +19,7 @@ const PAGE_WATCH_PATH = '/_preview/page-watch.js';
 const PAGE_WATCH_FILE = path.join(__dirname, 'page-watch.js');
 
 /** The folders of shipped files, by their addresses. */
-const PAGE_FOLDERS = ['/downloaded_assets/', '/app-assets/'];
+const PAGE_FOLDERS = Object.values(require('./app-dir.cjs').WEB_FOLDERS);
 
 /** Types by extension, as the phones' web views give them to the app's own files. */
 const PAGE_TYPES = {

@@ -29,7 +29,7 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const mimeTypes = require('mime-types');
-const { PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = require('./preview-pages.cjs');
+const { PAGE_FOLDERS, PAGES_ORIGIN_PATH, answerPagesOrigin, pagesHandler } = require('./preview-pages.cjs');
 const { precompressedVariant } = require('./compression.cjs');
 
 const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,8 +38,6 @@ const DEFAULT_PORT = 8081;
 const HOSTS = ['127.0.0.1', '::1'];
 /** The methods a static export answers; every other is refused with 405 and this list. */
 export const ALLOWED_METHODS = ['GET', 'HEAD'];
-/** The folders of the shipped pages: a missing file there is a 404, never the app. */
-export const PAGE_FOLDERS = ['/downloaded_assets/', '/app-assets/'];
 /** The file finish-web-export.mjs writes into an export: the app folder it was built from. */
 export const APP_FOLDER_RECORD = '.app-folder';
 
@@ -203,6 +201,7 @@ export function createHandler(root) {
     if (opened?.unreadable) return { kind: 'unreadable' };
     if (opened) return { kind: 'file', opened, isFile: true };
     const pathname = url.split('?')[0] ?? '/';
+    // Under the folders of the shipped pages a missing file is a 404, never the app.
     if (PAGE_FOLDERS.some((folder) => pathname.startsWith(folder))) return { kind: 'missing' };
     const app = await openExportFile(rootReal, join(rootReal, 'index.html'));
     if (app?.unreadable) return { kind: 'unreadable' };
