@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { Animated, BackHandler, DeviceEventEmitter, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { SideDrawer } from './SideDrawer';
+import { ScreenWidthProvider } from './screenSize';
 import { hostParent } from '../testing/screenQueries';
 
 const FRAME_WIDTH = 412;
@@ -38,10 +39,19 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-function Harness({ side, initiallyOpen = false, onOpen, onClose }: { side: Side; initiallyOpen?: boolean; onOpen: () => void; onClose: () => void }) {
+interface HarnessProps {
+  side: Side;
+  initiallyOpen?: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** The width the activity's frame measured for its screen. */
+  width?: number;
+}
+
+function Harness({ side, initiallyOpen = false, onOpen, onClose, width }: HarnessProps) {
   const [open, setOpen] = useState(initiallyOpen);
   return (
-    <>
+    <ScreenWidthProvider width={width}>
       <SideDrawer
         open={open}
         side={side}
@@ -60,21 +70,24 @@ function Harness({ side, initiallyOpen = false, onOpen, onClose }: { side: Side;
       {/* Outside the drawer: what the app bar's button does, through the `open` prop. */}
       <Pressable role="button" aria-label="Open it" onPress={() => setOpen(true)} />
       <Pressable role="button" aria-label="Close it" onPress={() => setOpen(false)} />
-    </>
+    </ScreenWidthProvider>
   );
 }
+
+let drawn: HarnessProps | undefined;
 
 function renderDrawer(side: Side, initiallyOpen = false) {
   const onOpen = jest.fn();
   const onClose = jest.fn();
-  render(<Harness side={side} initiallyOpen={initiallyOpen} onOpen={onOpen} onClose={onClose} />);
+  drawn = { side, initiallyOpen, onOpen, onClose };
+  render(<Harness {...drawn} />);
   layOut(FRAME_WIDTH);
   return { onOpen, onClose };
 }
 
-/** The frame gets its size. (Called directly: the testing library sends no event to a view whose responder declines touches.) */
+/** The activity's frame gets its size. */
 function layOut(width: number) {
-  act(() => screen.getByTestId('side-drawer', hidden).props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } }));
+  if (drawn) screen.rerender(<Harness {...drawn} width={width} />);
 }
 
 const hidden = { includeHiddenElements: true } as const;

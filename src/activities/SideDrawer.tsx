@@ -16,7 +16,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
   type GestureResponderEvent,
   type PanResponderGestureState,
@@ -27,6 +26,7 @@ import {
 
 import { holdClicks, leftEdgeOf } from './dragSurface';
 import { dragSettlesOpen, drawerWidth, SWIPE_EDGE_WIDTH, SWIPE_MIN_OFFSET } from './drawerEdgeDragRule';
+import { useScreenWidth } from './screenSize';
 
 export interface SideDrawerProps {
   readonly open: boolean;
@@ -67,8 +67,8 @@ interface Drag {
 }
 
 export function SideDrawer({ open, onOpen, onClose, side, panelStyle, renderDrawerContent, children }: SideDrawerProps) {
-  const windowSize = useWindowDimensions();
-  const [frameWidth, setFrameWidth] = useState(windowSize.width);
+  // The drawer fills the activity's frame, which measures itself for what is sized by the screen.
+  const frameWidth = useScreenWidth();
   const panelWidth = drawerWidth(frameWidth);
   const closedAt = side === 'left' ? -panelWidth : panelWidth;
 
@@ -223,10 +223,7 @@ export function SideDrawer({ open, onOpen, onClose, side, panelStyle, renderDraw
       ref={frame}
       testID="side-drawer"
       style={styles.frame}
-      onLayout={(event) => {
-        setFrameWidth(event.nativeEvent.layout.width);
-        onFrameLayout();
-      }}
+      onLayout={onFrameLayout}
       {...responder.panHandlers}
     >
       <View style={styles.fill} {...hiddenFromAccessibility(open)}>
