@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,5 +32,39 @@ describe("the app's imports of Paper in the bundles", () => {
     ['a Paper module by path', join(root, 'src', 'activities', 'AppBar.tsx'), 'react-native-paper/lib/module/components/Menu/Menu'],
   ])('from %s resolve as before', (_name, origin, moduleName) => {
     expect(ask(origin, moduleName)).toEqual({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+  });
+});
+
+describe("Paper's shadow helper in the bundles", () => {
+  const paperModule = join(root, 'node_modules', 'react-native-paper', 'lib', 'module');
+  const shadow = join(paperModule, 'styles', 'shadow.js');
+  const shadowColor = join(root, 'src', 'platform', 'paperShadowColor.ts');
+
+  test('its import of the MD2 palette resolves to the one colour it uses', () => {
+    expect(ask(shadow, './themes/v2/colors')).toEqual({ type: 'sourceFile', filePath: shadowColor });
+  });
+
+  test.each([
+    ["the shadow helper's other imports", shadow, 'react-native'],
+    ['the MD2 light theme', join(paperModule, 'styles', 'themes', 'v2', 'LightTheme.js'), './colors'],
+    ['a component', join(paperModule, 'components', 'Divider.js'), '../styles/themes/v2/colors'],
+    ['the app', join(root, 'src', 'model', 'theme.ts'), './themes/v2/colors'],
+  ])('%s resolve as before', (_name, origin, moduleName) => {
+    expect(ask(origin, moduleName)).toEqual({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+  });
+
+  test('every palette colour the helper reads is there, with its palette value', () => {
+    // The helper reads the palette as `MD2Colors.<name>`: each name it reads must be one
+    // the replacement exports, or its shadows would lose their colour after an upgrade.
+    const source = readFileSync(shadow, 'utf8');
+    const read = [...new Set([...source.matchAll(/MD2Colors\.(\w+)/g)].map((match) => match[1]!))];
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const palette = require('react-native-paper/lib/module/styles/themes/v2/colors') as Record<string, string>;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const replacement = require('../src/platform/paperShadowColor') as Record<string, string>;
+
+    expect(read.length).toBeGreaterThan(0);
+    expect(Object.fromEntries(read.map((name) => [name, replacement[name]]))).toEqual(Object.fromEntries(read.map((name) => [name, palette[name]])));
+    expect(/import \* as MD2Colors from '\.\/themes\/v2\/colors'/.test(source)).toBe(true);
   });
 });
