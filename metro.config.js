@@ -12,6 +12,8 @@
 // - react-native-paper's import of an icon set the app never draws resolves to an
 //   empty module (tools/metro-paper-icons.cjs), and the app's own imports of Paper
 //   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs);
+// - Paper's and React Navigation's colour helper (the `color` package) resolves to the
+//   part of it they call (tools/metro-color-lite.cjs);
 // - the crash-reporting client's session replay and user feedback left out of every
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
@@ -37,6 +39,7 @@ const { withPreviewInspectorSetting } = require('./tools/preview-inspector.cjs')
 const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs');
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
+const { withColorLite } = require('./tools/metro-color-lite.cjs');
 const { withShippedFonts } = require('./tools/icon-fonts.cjs');
 const { withInlineRequires } = require('./tools/metro-inline-requires.cjs');
 
@@ -60,6 +63,8 @@ config.cacheVersion = buildSettingsCacheVersion(__dirname, process.env);
 if (process.env.NODE_ENV === 'development') config.transformerPath = require.resolve('./tools/metro-app-config-transformer.cjs');
 
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
+
+config.resolver.resolveRequest = withColorLite(__dirname, config.resolver.resolveRequest);
 
 config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
 
