@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { browserSession, shownScreen } from './harness';
+import { browserSession, shownScreen, until } from './harness';
 
 const session = browserSession();
 
@@ -119,4 +119,26 @@ test('the crash-reporting SDK arrives as its own script once the first screen is
     }
   }
   expect(sdkScript).toBeDefined();
+});
+
+test('the scripts index.html names open with the compile hint, and the chunks fetched later do not', async () => {
+  const { page } = await session.openQuiet();
+  await shownScreen(page, 'Dashboard page').getByRole('button', { name: 'Contact' }).waitFor();
+  const initial = await pageScripts(page);
+  // Chunks arrive once the first screen is drawn (the crash-reporting SDK among them).
+  const chunks = await until('a chunk fetched after the first screen', async () => {
+    const urls = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+        .map((entry) => entry.name),
+    );
+    const later = urls.filter((url) => !initial.includes(url));
+    return later.length > 0 && later;
+  });
+  const firstLine = async (url: string) => (await (await page.request.get(url)).text()).split('\n')[0];
+
+  expect(initial.length).toBeGreaterThan(1);
+  expect(await Promise.all(initial.map(firstLine))).toEqual(initial.map(() => '//# allFunctionsCalledOnLoad'));
+  expect((await Promise.all(chunks.map(firstLine))).filter((line) => line === '//# allFunctionsCalledOnLoad')).toEqual([]);
 });

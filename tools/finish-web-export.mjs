@@ -10,6 +10,9 @@
 //   arrive while the app's script is fetched and run instead of after it.
 // - The export records the app folder it was made of (.app-folder, which the server
 //   names and never serves).
+// - The scripts index.html names open with V8's compile hint, so that the browser compiles
+//   them while they stream in instead of function by function as start-up calls them
+//   (tools/compile-hint.cjs).
 // - Last, every text file gets its precompressed Brotli and gzip copies beside it
 //   (tools/compression.cjs), which the web server sends to browsers that take them.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +26,7 @@ const require = createRequire(import.meta.url);
 const { chosenAppDir, copyShippedFiles, readAppFile } = require('./app-dir.cjs');
 const { PAGE_WATCH_FILE, PAGE_WATCH_PATH } = require('./preview-pages.cjs');
 const { writePrecompressed } = require('./compression.cjs');
+const { hintStartupScripts } = require('./compile-hint.cjs');
 const { htmlUrl } = require('./html-text.cjs');
 const appDir = chosenAppDir(root, process.env);
 
@@ -134,4 +138,5 @@ copyPageWatch();
 paintLaunchBackground();
 preloadFonts();
 recordAppFolder();
+hintStartupScripts(dist);
 writePrecompressed(dist);
