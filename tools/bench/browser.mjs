@@ -241,8 +241,11 @@ export async function memoryFigures(cdp) {
   const sizes = snapshotSizes(await heapSnapshot(cdp));
   return {
     heapBytes: heap.usedSize,
-    heapWithoutCodeBytes: sizes.totalBytes - sizes.codeBytes,
+    // The JS heap as the snapshot has it: without the browser's own objects, which the
+    // snapshot also holds, and without compiled code.
+    heapWithoutCodeBytes: sizes.totalBytes - sizes.codeBytes - sizes.browserBytes,
     codeBytes: sizes.codeBytes,
+    browserBytes: sizes.browserBytes,
     domNodes: counters.nodes,
     jsEventListeners: counters.jsEventListeners,
     documents: counters.documents,

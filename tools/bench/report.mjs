@@ -69,6 +69,7 @@ export function figureRows({ figures, cycles }) {
     ['JS heap after GC', 'heapBytes', bytes],
     ['JS heap after GC, compiled code left out', 'heapWithoutCodeBytes', bytes],
     ['compiled code in the JS heap', 'codeBytes', bytes],
+    ["browser objects in the heap snapshot, outside the JS heap", 'browserBytes', bytes],
     ['DOM nodes', 'domNodes', count],
     ['JS event listeners', 'jsEventListeners', count],
   ]) {

@@ -321,6 +321,7 @@ async function main() {
     figures[`memory.${name}.heapBytes`] = values.heapBytes;
     figures[`memory.${name}.heapWithoutCodeBytes`] = values.heapWithoutCodeBytes;
     figures[`memory.${name}.codeBytes`] = values.codeBytes;
+    figures[`memory.${name}.browserBytes`] = values.browserBytes;
     figures[`memory.${name}.domNodes`] = values.domNodes;
     figures[`memory.${name}.jsEventListeners`] = values.jsEventListeners;
   }
