@@ -1,6 +1,8 @@
 // Entry point: keeps the launch screen up, registers the root component and runs start-up.
 // Random values for UUIDs and the WHATWG URL on Android and iOS, before anything can use them (none in the browser, which has its own).
 import './src/platform/polyfills';
+// In the browser, the first screen's pictures are asked for now, while the rest loads.
+import './src/platform/launchImageFetch';
 import { registerRootComponent } from 'expo';
 
 import { productionStartup } from './src/root/composition';

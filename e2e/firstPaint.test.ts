@@ -6,8 +6,10 @@ import type { Route } from 'playwright-core';
 import { buildData } from '../src/testing/appData';
 import { developmentBuildSettings } from '../src/model/buildSettings';
 import { launchBackground } from '../src/model/launchBackground';
+import { launchImages } from '../src/model/launchImages';
+import { webFilePath } from '../src/platform/webFolders';
 import { deferred } from '../src/testing/deferred';
-import { browserSession, framesDrawn, screenshot } from './harness';
+import { browserSession, framesDrawn, screenshot, until } from './harness';
 import { pixelAt, rgbOf, shownPage, shownPageScreen, WELCOME, WELCOME_FOLDER } from './pageView';
 
 const session = browserSession();
@@ -27,6 +29,40 @@ test('before the app has run, its document is painted in the background of the f
   const { width, height } = app.page.viewportSize() ?? { width: 0, height: 0 };
   expect(await pixelAt(app.page, png, width / 2, height / 2)).toBe(rgbOf(launchBackground(data)));
   await Promise.all(held.map((route) => route.abort()));
+});
+
+test("the first dashboard's pictures are asked for before the dashboard is drawn, and drawn from that one fetch", async () => {
+  const pictures = launchImages(data).map(webFilePath);
+  expect(pictures.length).toBeGreaterThan(5);
+  const app = await session.open();
+  const fetched: string[] = [];
+  app.page.on('request', (request) => {
+    if (request.resourceType() === 'image') fetched.push(new URL(request.url()).pathname);
+  });
+  // When the dashboard is first in the document, on the page's own clock.
+  await app.page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector('[data-testid="dashboard"]')) {
+        (window as { dashboardAt?: number }).dashboardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.page.goto(`${session.baseUrl}/`);
+
+  const asked = await until('every picture of the first screen drawn', () =>
+    app.page.evaluate((paths) => {
+      const drawn = paths.every((path) =>
+        [...document.images].some((image) => new URL(image.src).pathname === path && image.complete && image.naturalWidth > 0),
+      );
+      const dashboardAt = (window as { dashboardAt?: number }).dashboardAt;
+      const started = paths.map((path) => performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === path)?.startTime);
+      return drawn && dashboardAt !== undefined && { dashboardAt, started };
+    }, pictures),
+  );
+  expect(asked.started.filter((at) => at === undefined || at >= asked.dashboardAt)).toEqual([]);
+  // Drawn from that fetch: no picture was asked of the server twice.
+  expect(pictures.filter((picture) => fetched.filter((path) => path === picture).length !== 1)).toEqual([]);
 });
 
 test('a custom page shows the screen background, then a progress indicator, until its document arrives', async () => {
