@@ -57,4 +57,4 @@ function hintStartupScripts(dist) {
   return hinted;
 }
 
-module.exports = { COMPILE_HINT, hintStartupScripts, shiftedSourceMap, startupScripts, withCompileHint };
+module.exports = { hintStartupScripts, shiftedSourceMap, withCompileHint };

@@ -7,7 +7,6 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const hint = require('./compile-hint.cjs') as {
-  COMPILE_HINT: string;
   hintStartupScripts(dist: string): string[];
   shiftedSourceMap(mapText: string): string;
   withCompileHint(code: string): string;

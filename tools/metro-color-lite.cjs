@@ -19,4 +19,4 @@ function withColorLite(projectRoot, upstream) {
   };
 }
 
-module.exports = { withColorLite, LIBRARIES };
+module.exports = { withColorLite };

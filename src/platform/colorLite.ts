@@ -181,16 +181,17 @@ export class ColorLite {
     return colorString.to.hex(this.rgb().round().color);
   }
 
+  // The RGB copy's channels are in range already (its constructor keeps them there).
   red(): number {
-    return clamp(255)(this.rgb().color[0]!);
+    return this.rgb().color[0]!;
   }
 
   green(): number {
-    return clamp(255)(this.rgb().color[1]!);
+    return this.rgb().color[1]!;
   }
 
   blue(): number {
-    return clamp(255)(this.rgb().color[2]!);
+    return this.rgb().color[2]!;
   }
 
   isDark(): boolean {
@@ -212,10 +213,6 @@ export class ColorLite {
 
   fade(ratio: number): ColorLite {
     return this.alpha(this.valpha - this.valpha * ratio);
-  }
-
-  opaquer(ratio: number): ColorLite {
-    return this.alpha(this.valpha + this.valpha * ratio);
   }
 
   /** Mixes in another colour by `weight` (0.5 unless given): the package's port of Sass's mix. */
