@@ -9,6 +9,9 @@ import type { Page } from 'playwright-core';
 
 import { browserSession, shownScreen, until } from './harness';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { scriptSources } = require('../tools/html-text.cjs') as { scriptSources(html: string): string[] };
+
 const session = browserSession();
 
 const GLYPH_MAPS = join(dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
@@ -39,7 +42,7 @@ const ICON_SETS = (() => {
 /** The scripts index.html names (scripts added later, chunks, are in the document too). */
 async function pageScripts(page: Page): Promise<string[]> {
   const html = await (await page.request.get(page.url())).text();
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1] ?? '', page.url()).href);
+  return scriptSources(html).map((src) => new URL(src, page.url()).href);
 }
 
 /** The text of every script the page had received when it marked the dashboard ready. */

@@ -12,6 +12,8 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { scriptSources } = require('./html-text.cjs');
+
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** A script's text with the hint as its first line (once). */
@@ -26,11 +28,6 @@ function shiftedSourceMap(mapText) {
   return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
 }
 
-/** The script addresses index.html names, in order. */
-function startupScripts(html) {
-  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-}
-
 /**
  * Gives every start-up script of the export in `dist` the hint, and shifts the source
  * map beside it when there is one. Returns the scripts' paths inside `dist`. A script
@@ -39,7 +36,7 @@ function startupScripts(html) {
 function hintStartupScripts(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   // Every script is found before any is changed: an export that fails is left as it was.
-  const files = startupScripts(html).map((src) => {
+  const files = scriptSources(html).map((src) => {
     const url = new URL(src, 'http://export.invalid/');
     if (url.origin !== 'http://export.invalid') throw new Error(`index.html names a script outside the export: ${src}`);
     const file = path.join(dist, ...decodeURIComponent(url.pathname).split('/').filter(Boolean));

@@ -1,6 +1,6 @@
 // Configuration texts written into HTML by the build (the web export's index.html, the
 // benchmark's static page): each is escaped for where it lands, so that a name such as
-// `Harbour</title><script>…` stays text.
+// `Harbour</title><script>…` stays text. And the scripts such a page names.
 
 const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', $: '&#36;' };
 
@@ -19,4 +19,9 @@ function htmlUrl(pathname) {
   return htmlText(encodeURI(pathname));
 }
 
-module.exports = { htmlText, htmlUrl };
+/** The addresses of the scripts a page names (`<script src="…">`), in document order. */
+function scriptSources(html) {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+module.exports = { htmlText, htmlUrl, scriptSources };

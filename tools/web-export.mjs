@@ -1,10 +1,13 @@
 // Web exports made by the checks: one export into a folder of its own, and the scripts
 // it holds. The checks read the bundles as text to see what a build carries.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { scriptSources } = createRequire(import.meta.url)('./html-text.cjs');
 
 export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,7 +39,7 @@ export function exportWebInTemp(env, prefix) {
 export function webScripts(dir) {
   const folder = join(dir, '_expo/static/js/web');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].split('?')[0].split('/').pop()));
+  const named = new Set(scriptSources(html).map((src) => src.split('?')[0].split('/').pop()));
   return readdirSync(folder)
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({ name, atStart: named.has(name), text: readFileSync(join(folder, name), 'utf8') }));

@@ -12,7 +12,7 @@ const { argbToCss } = require('./stats.cjs');
 export const REPO = join(dirname(new URL(import.meta.url).pathname), '..', '..');
 export const PEER = join(REPO, 'tools', 'bench', 'peer');
 const { chosenAppDir, readAppFile, readShippedFile } = require(join(REPO, 'tools', 'app-dir.cjs'));
-const { htmlText, htmlUrl } = require(join(REPO, 'tools', 'html-text.cjs'));
+const { htmlText, htmlUrl, scriptSources } = require(join(REPO, 'tools', 'html-text.cjs'));
 /** The app measured: the one chosen with APP_DIR, as the builds of this run read it. */
 export const APP = chosenAppDir(REPO, process.env);
 
@@ -41,7 +41,7 @@ export const gzipSize = (bytes) => gzipSync(bytes).length;
 /** The initial JavaScript of a web export (the scripts its index.html names) and all of its JavaScript. */
 export function webBundleFigures(root) {
   const html = readFileSync(join(root, 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const initial = scriptSources(html);
   const sizes = (paths) =>
     paths.reduce(
       (sum, path) => {
