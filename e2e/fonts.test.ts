@@ -49,23 +49,59 @@ test('the text faces are requested while the app script is still held back', asy
   }
 });
 
-test('a start fetches every font file once, no italic face, and leaves every face it declared loaded', async () => {
+/** The faces the page declared, each with its range and whether it is the rest of a split face. */
+const declaredFaces = () => {
+  const parts = JSON.parse(document.getElementById('text-face-parts')?.textContent ?? '{}') as Record<string, { rest: { range: string } }>;
+  const rests = new Set(Object.values(parts).map((part) => part.rest.range));
+  return [...document.fonts].map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status, rest: rests.has(face.unicodeRange) }));
+};
+
+test('a start fetches every font file once, no italic face and no rest of a face, and leaves every face it declared loaded but those rests', async () => {
   const { page } = await session.open();
   await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0);
   // Icon fonts come in as their components mount, after the mark.
   await page.waitForLoadState('networkidle');
-  const { fetched, faces } = await page.evaluate(() => ({
-    fetched: performance.getEntriesByType('resource').map((entry) => entry.name),
-    faces: [...document.fonts].map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status })),
-  }));
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  const faces = await page.evaluate(declaredFaces);
   const fonts = fetched.filter((name) => FONT_FILE.test(new URL(name).pathname));
   expect(fonts.filter((name) => !fontFile(name))).toEqual([]);
   const files = fonts.map(fontFile);
   expect(files.length).toBeGreaterThanOrEqual(TEXT_FACES.length);
   expect(new Set(files).size).toBe(files.length);
-  expect(files.filter((file) => file?.includes('Italic'))).toEqual([]);
+  expect(files.filter((file) => file?.includes('Italic') || file?.endsWith('.rest'))).toEqual([]);
   for (const face of TEXT_FACES) expect(files.some((file) => file?.startsWith(face))).toBe(true);
-  expect(faces.filter((face) => face.status !== 'loaded')).toEqual([]);
+  // Each text face is split: its first part loaded, its rest declared and left alone.
+  expect(faces.filter((face) => face.rest).map((face) => `${face.family} ${face.status}`).sort()).toEqual(['Lato_700Bold unloaded', 'Roboto_300Light unloaded']);
+  expect(faces.filter((face) => !face.rest && face.status !== 'loaded')).toEqual([]);
+});
+
+test('a text with characters beyond the Latin part is drawn in its face: the browser fetches the rest of that face, once', async () => {
+  const { page } = await session.open();
+  await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0);
+  const text = 'Привет, Ελλάδα';
+  const width = (family: string) =>
+    page.evaluate(
+      (font) => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `32px ${font.family}`;
+        return context.measureText(font.text).width;
+      },
+      { family, text },
+    );
+  const fallback = await width('sans-serif');
+  await page.evaluate((text) => {
+    const line = document.createElement('div');
+    line.style.fontFamily = 'Roboto_300Light';
+    line.textContent = text;
+    document.body.append(line);
+  }, text);
+  await page.waitForFunction((text) => document.fonts.check('32px Roboto_300Light', text) && [...document.fonts].every((face) => face.status !== 'loading'), text);
+  const rests = (await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))).map(fontFile).filter((file) => file?.endsWith('.rest'));
+  expect(rests).toEqual(['Roboto_300Light.rest']);
+  const faces = await page.evaluate(declaredFaces);
+  expect(faces.filter((face) => face.rest && face.status === 'loaded').map((face) => face.family)).toEqual(['Roboto_300Light']);
+  // Drawn in the face, not in the fallback: the same text measures otherwise.
+  expect(await width('Roboto_300Light')).not.toBeCloseTo(fallback, 0);
 });
 
 test('the icon fonts a start fetches hold exactly the glyphs the app draws', async () => {

@@ -8,6 +8,10 @@
 //   (tools/preview-pages.cjs), so that an export hosted on one origin can still show them.
 // - index.html preloads the font files of the configured text styles, so that they
 //   arrive while the app's script is fetched and run instead of after it.
+// - The rest of each text face (its characters beyond the Latin part the bundle ships,
+//   tools/icon-fonts.cjs) is put beside that part, and index.html names both parts and
+//   their ranges ("text-face-parts"), for the app's font loader to declare the rest as a
+//   face the browser fetches only when a text needs it.
 // - The export records the app folder it was made of (.app-folder, which the server
 //   names and never serves).
 // - The scripts index.html names open with V8's compile hint, so that the browser compiles
@@ -15,6 +19,7 @@
 //   (tools/compile-hint.cjs).
 // - Last, every text file gets its precompressed Brotli and gzip copies beside it
 //   (tools/compression.cjs), which the web server sends to browsers that take them.
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -28,6 +33,7 @@ const { PAGE_WATCH_FILE, PAGE_WATCH_PATH } = require('./preview-pages.cjs');
 const { writePrecompressed } = require('./compression.cjs');
 const { hintStartupScripts } = require('./compile-hint.cjs');
 const { htmlUrl } = require('./html-text.cjs');
+const { readWebTextFaceParts } = require('./icon-fonts.cjs');
 const appDir = chosenAppDir(root, process.env);
 
 /**
@@ -100,7 +106,7 @@ function exportedFontFile({ family, weight, italic }) {
   const faces = existsSync(folder) ? readdirSync(folder).filter((name) => pattern.test(name)) : [];
   const files = faces.flatMap((face) =>
     readdirSync(join(folder, face))
-      .filter((name) => name.startsWith(`${family}_${face}.`) && name.endsWith('.woff2'))
+      .filter((name) => new RegExp(`^${family}_${face}\\.[0-9a-f]{32}\\.woff2$`).test(name))
       .map((name) => join(folder, face, name)),
   );
   if (files.length !== 1) {
@@ -120,6 +126,38 @@ function preloadFonts() {
   writeFileSync(file, preloaded);
 }
 
+/** The element of index.html that names the parts of each split text face (read by src/platform/fonts.web.ts). */
+const TEXT_FACE_PARTS_ID = 'text-face-parts';
+
+/**
+ * Puts the rest of every exported text face beside its first part, named by its own
+ * content hash, and writes into index.html, by the path of each first part, its range
+ * and the path and range of the rest. The export names a first part
+ * <face>.<hash>.woff2 after generated/web-fonts/<same folders>/<face>.woff2.
+ */
+function splitTextFaces() {
+  const folder = join(dist, 'assets', 'generated', 'web-fonts');
+  const exported = existsSync(folder) ? readdirSync(folder, { recursive: true }).filter((name) => /(?<!\.rest)\.[0-9a-f]{32}\.woff2$/.test(name)) : [];
+  const parts = {};
+  for (const name of exported) {
+    const stem = name.replace(/\.[0-9a-f]{32}\.woff2$/, '');
+    const split = readWebTextFaceParts(join(root, 'generated', 'web-fonts', `${stem}.woff2`));
+    if (!split) throw new Error(`The export's text face ${name} has no parts in generated/web-fonts/ (its fonts were made by an older build)`);
+    const path = (file) => `/${relative(dist, join(folder, file)).split(sep).join('/')}`;
+    if (split.rest === null) continue;
+    const body = readFileSync(split.restFile);
+    const rest = `${stem}.rest.${createHash('md5').update(body).digest('hex')}.woff2`;
+    writeFileSync(join(folder, rest), body);
+    parts[path(name)] = { range: split.first, rest: { path: path(rest), range: split.rest } };
+  }
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(new RegExp(`<script type="application/json" id="${TEXT_FACE_PARTS_ID}">[^<]*</script>`), '');
+  const element = `<script type="application/json" id="${TEXT_FACE_PARTS_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`;
+  const named = html.replace('</head>', `${element}</head>`);
+  if (!named.includes(element)) throw new Error('dist/index.html has no head to name the text face parts in');
+  writeFileSync(file, named);
+}
+
 function copyPageWatch() {
   const target = join(dist, ...PAGE_WATCH_PATH.split('/'));
   mkdirSync(dirname(target), { recursive: true });
@@ -137,6 +175,7 @@ copyContent();
 copyPageWatch();
 paintLaunchBackground();
 preloadFonts();
+splitTextFaces();
 recordAppFolder();
 hintStartupScripts(dist);
 writePrecompressed(dist);

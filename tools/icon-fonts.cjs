@@ -8,9 +8,12 @@
 // for the phones (which load TTF and OTF only) and as WOFF2 for the browser, into
 // generated/chosen-app/<app>-fonts/.
 //
-// Text faces: the browser gets each face as WOFF2, whole (every text the app draws may
-// come from a page or a search the user types), made into generated/web-fonts/; the
-// phones keep the TTF.
+// Text faces: the browser gets each face as WOFF2 in two parts, made into
+// generated/web-fonts/: the Latin part (`FIRST_PART`), which the bundle ships and the
+// export preloads, and the rest of the face, which the browser fetches only when a text
+// draws a character of it (every text the app draws may come from a page or a search the
+// user types, so no character is cut). Beside them, <face>.parts.json holds each part's
+// code points as a CSS unicode-range. The phones keep the TTF, whole.
 //
 // The bundler's resolver then hands a release bundle these files wherever the code
 // requires the package's font file (tools/icon-fonts.cjs `withShippedFonts`); a
@@ -193,16 +196,62 @@ function writeIconFontSubsets(projectRoot, appModuleFile, data) {
 
 const TEXT_FACE_PACKAGES = path.join('node_modules', '@expo-google-fonts');
 
-/** Where the browser's WOFF2 copy of a text face is (undefined for a file that is no text face). */
+// The code points of a text face's first part: those of Google Fonts' "latin" subset.
+const FIRST_PART = [
+  [0x0000, 0x00ff], [0x0131, 0x0131], [0x0152, 0x0153], [0x02bb, 0x02bc], [0x02c6, 0x02c6], [0x02da, 0x02da],
+  [0x02dc, 0x02dc], [0x0304, 0x0304], [0x0308, 0x0308], [0x0329, 0x0329], [0x2000, 0x206f], [0x2074, 0x2074],
+  [0x20ac, 0x20ac], [0x2122, 0x2122], [0x2191, 0x2191], [0x2193, 0x2193], [0x2212, 0x2212], [0x2215, 0x2215],
+  [0xfeff, 0xfeff], [0xfffd, 0xfffd],
+];
+
+const inFirstPart = (codePoint) => FIRST_PART.some(([first, last]) => codePoint >= first && codePoint <= last);
+
+/** Sorted code points as a CSS unicode-range ("U+20-7E, U+A0"). */
+function unicodeRange(codePoints) {
+  const ranges = [];
+  for (const codePoint of codePoints) {
+    const last = ranges.at(-1);
+    if (last && codePoint === last[1] + 1) last[1] = codePoint;
+    else ranges.push([codePoint, codePoint]);
+  }
+  const hex = (codePoint) => codePoint.toString(16).toUpperCase();
+  return ranges.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(', ');
+}
+
+/** A face's code points split into its first part and the rest, each sorted. */
+function textFaceParts(codePoints) {
+  const sorted = [...codePoints].sort((a, b) => a - b);
+  return { first: sorted.filter(inFirstPart), rest: sorted.filter((codePoint) => !inFirstPart(codePoint)) };
+}
+
+/** Where the browser's WOFF2 first part of a text face is (undefined for a file that is no text face). */
 function webTextFacePath(projectRoot, file) {
   const match = TEXT_FACES.exec(file);
   return match ? path.join(projectRoot, 'generated', 'web-fonts', `${match[1]}.woff2`) : undefined;
 }
 
+/** The files beside a text face's first part: the rest of the face and the parts' ranges. */
+function webTextFaceFiles(firstPart) {
+  const stem = firstPart.replace(/\.woff2$/, '');
+  return { rest: `${stem}.rest.woff2`, parts: `${stem}.parts.json` };
+}
+
 /**
- * Writes the WOFF2 copy of every text face the font packages hold (when missing or
- * older than the face), before the bundler looks at the project's files: a file made
- * later is one the bundler does not know.
+ * The parts of a text face written by `writeWebTextFaces`, from the path of its first
+ * part: `{ first, rest }` unicode-ranges (rest null when the face has no character
+ * beyond the first part) and the file of the rest; undefined when none were written.
+ */
+function readWebTextFaceParts(firstPart) {
+  const files = webTextFaceFiles(firstPart);
+  if (!fs.existsSync(files.parts)) return undefined;
+  const { first, rest } = JSON.parse(fs.readFileSync(files.parts, 'utf8'));
+  return { first, rest, restFile: rest === null ? null : files.rest };
+}
+
+/**
+ * Writes the two WOFF2 parts of every text face the font packages hold and their
+ * ranges (when missing or made of another face), before the bundler looks at the
+ * project's files: a file made later is one the bundler does not know.
  */
 function writeWebTextFaces(projectRoot) {
   const root = path.join(projectRoot, TEXT_FACE_PACKAGES);
@@ -211,10 +260,18 @@ function writeWebTextFaces(projectRoot) {
   for (const face of faces) {
     const source = path.join(root, face);
     const target = webTextFacePath(projectRoot, source);
-    const fresh = fs.existsSync(target) && fs.statSync(target).mtimeMs >= fs.statSync(source).mtimeMs;
-    if (fresh) continue;
+    const files = webTextFaceFiles(target);
+    const font = fs.readFileSync(source);
+    const key = createHash('sha256').update(font).update(JSON.stringify(FIRST_PART)).digest('hex');
+    const written = fs.existsSync(files.parts) ? JSON.parse(fs.readFileSync(files.parts, 'utf8')) : undefined;
+    if (written?.key === key && fs.existsSync(target) && (written.rest === null || fs.existsSync(files.rest))) continue;
+    const parts = textFaceParts(fontCodePoints(font));
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    jobs.push({ source, target, format: 'woff2', codePoints: null });
+    jobs.push({ source, target, format: 'woff2', codePoints: parts.first });
+    if (parts.rest.length > 0) jobs.push({ source, target: files.rest, format: 'woff2', codePoints: parts.rest });
+    const ranges = { key, first: unicodeRange(parts.first), rest: parts.rest.length > 0 ? unicodeRange(parts.rest) : null };
+    // Written last: a parts file names parts that are there.
+    jobs.push({ text: `${JSON.stringify(ranges)}\n`, target: files.parts });
   }
   runFontJobs(projectRoot, jobs);
 }
@@ -253,8 +310,12 @@ module.exports = {
   fontCodePoints,
   iconFontFile,
   missingGlyphs,
+  readWebTextFaceParts,
   shippedFontResolver,
+  textFaceParts,
+  unicodeRange,
   webTextFacePath,
   withShippedFonts,
+  writeWebTextFaces,
   writeIconFontSubsets,
 };

@@ -1,7 +1,8 @@
 // The fonts a release build ships: the icon fonts cut to the glyphs an app draws (as
 // TTF for the phones and WOFF2 for the browser), the browser's text faces in WOFF2,
 // and the bundler's resolver that hands them out in place of the packages' fonts.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +14,9 @@ const fonts = require('./icon-fonts.cjs') as {
   iconFontFile(projectRoot: string, family: string): string;
   configuredGlyphs(data: unknown): { family: string; codePoint: number; where: string }[];
   webTextFacePath(projectRoot: string, file: string): string | undefined;
+  writeWebTextFaces(projectRoot: string): void;
+  readWebTextFaceParts(firstPart: string): { first: string; rest: string | null; restFile: string | null } | undefined;
+  unicodeRange(codePoints: number[]): string;
   writeIconFontSubsets(projectRoot: string, appModuleFile: string, data: unknown): Record<string, { native: string; web: string }>;
   shippedFontResolver(
     upstream: (context: unknown, name: string, platform: string) => unknown,
@@ -145,5 +149,61 @@ describe('the resolver of a release bundle', () => {
   test('a text face has its WOFF2 copy under generated/web-fonts/, anything else none', () => {
     expect(fonts.webTextFacePath(ROOT, textFace)).toBe(latoWoff2);
     expect(fonts.webTextFacePath(ROOT, MATERIAL)).toBeUndefined();
+  });
+});
+
+describe("the browser's text faces, in two parts", () => {
+  const ROBOTO = join(ROOT, 'node_modules', '@expo-google-fonts', 'roboto', '300Light', 'Roboto_300Light.ttf');
+  const LATIN = /^[\u0000-\u00ff\u0131\u0152\u0153\u02bb\u02bc\u02c6\u02da\u02dc\u0304\u0308\u0329\u2000-\u206f\u2074\u20ac\u2122\u2191\u2193\u2212\u2215\ufeff\ufffd]$/u;
+  const firstPart = fonts.webTextFacePath(ROOT, ROBOTO)!;
+  beforeAll(() => fonts.writeWebTextFaces(ROOT), 180_000);
+
+  /** The code points a CSS unicode-range names. */
+  const rangePoints = (range: string) =>
+    range.split(', ').flatMap((span) => {
+      const [first, last = first] = span.slice(2).split('-').map((hex) => parseInt(hex, 16));
+      return Array.from({ length: last! - first! + 1 }, (_, index) => first! + index);
+    });
+  // WOFF2 is read back in a plain Node process: the decoder's WebAssembly asks for a text
+  // decoding that the test environment's TextDecoder lacks.
+  const woff2Points = (file: string) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '-e',
+          `require('fontverter').convert(require('fs').readFileSync(process.argv[1]), 'truetype').then((font) => console.log(JSON.stringify([...require('./tools/icon-fonts.cjs').fontCodePoints(font)].sort((a, b) => a - b))))`,
+          file,
+        ],
+        { cwd: ROOT, encoding: 'utf8' },
+      ),
+    ) as number[];
+
+  test('the first part holds the Latin characters of the face, the rest every other one, each with its range', () => {
+    const face = sorted(fonts.fontCodePoints(readFileSync(ROBOTO)));
+    const parts = fonts.readWebTextFaceParts(firstPart)!;
+    expect(parts.restFile).not.toBeNull();
+    const [first, rest] = [woff2Points(firstPart), woff2Points(parts.restFile!)];
+    expect(first).toEqual(face.filter((point) => LATIN.test(String.fromCodePoint(point))));
+    expect(rest).toEqual(face.filter((point) => !LATIN.test(String.fromCodePoint(point))));
+    expect(rest.length).toBeGreaterThan(100);
+    expect(rangePoints(parts.first)).toEqual(first);
+    expect(rangePoints(parts.rest!)).toEqual(rest);
+    expect(readFileSync(firstPart).length).toBeLessThan(readFileSync(parts.restFile!).length);
+  });
+
+  test('a second run leaves the parts as they are', () => {
+    const parts = fonts.readWebTextFaceParts(firstPart)!;
+    const written = [firstPart, parts.restFile!].map((file) => statSync(file).mtimeMs);
+    fonts.writeWebTextFaces(ROOT);
+    expect([firstPart, parts.restFile!].map((file) => statSync(file).mtimeMs)).toEqual(written);
+  });
+
+  test.each([
+    [[0x41], 'U+41'],
+    [[0x20, 0x21, 0x22, 0x41, 0x100, 0x1f600, 0x1f601], 'U+20-22, U+41, U+100, U+1F600-1F601'],
+    [[], ''],
+  ])('code points %j are the range "%s"', (points, range) => {
+    expect(fonts.unicodeRange(points)).toBe(range);
   });
 });

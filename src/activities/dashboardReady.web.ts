@@ -22,15 +22,34 @@ function titleOf(button: HTMLElement): Element | undefined {
   );
 }
 
+/** Whether a face's unicode-range ("U+0-FF, U+131") holds one of the code points; a range it cannot read holds all. */
+function coversAny(range: string, codePoints: readonly number[]): boolean {
+  const spans = range.split(',').map((span) => /^\s*U\+([0-9A-F]+)(?:-([0-9A-F]+))?\s*$/i.exec(span));
+  if (spans.some((span) => !span)) return true;
+  return spans.some((span) => {
+    const first = parseInt(span![1]!, 16);
+    const last = span![2] === undefined ? first : parseInt(span![2], 16);
+    return codePoints.some((codePoint) => codePoint >= first && codePoint <= last);
+  });
+}
+
+/** The faces of a family that draw one of a text's characters: those a title in it waits for. */
+export function facesDrawing<Face extends Pick<FontFace, 'family' | 'unicodeRange'>>(faces: Iterable<Face>, family: string, text: string): Face[] {
+  const codePoints = Array.from(text, (char) => char.codePointAt(0)!);
+  return Array.from(faces).filter((face) => face.family.replace(/["']/g, '') === family && coversAny(face.unicodeRange, codePoints));
+}
+
 /**
- * Whether the title's font face has settled: loaded, or failed (the title is then drawn
- * in the fallback font, and waiting on would check every frame for as long as the
- * dashboard stands). Asks for the face when it is registered but not yet loaded.
+ * Whether the title's font has settled: every face of its family that draws one of the
+ * title's characters has loaded or failed (the title is then drawn in the fallback
+ * font, and waiting on would check every frame for as long as the dashboard stands).
+ * Asks for such a face when it is registered but not yet loaded; a part of the family
+ * that no character of the title needs is neither waited for nor fetched.
  */
 function fontSettled(title: Element): boolean {
-  const family = getComputedStyle(title).fontFamily.split(',')[0]?.replace(/["']/g, '').trim();
-  const faces = Array.from(document.fonts).filter((face) => face.family.replace(/["']/g, '') === family);
-  if (faces.some((face) => face.status === 'loaded' || face.status === 'error')) return true;
+  const family = getComputedStyle(title).fontFamily.split(',')[0]?.replace(/["']/g, '').trim() ?? '';
+  const faces = facesDrawing(document.fonts, family, title.textContent ?? '');
+  if (faces.every((face) => face.status === 'loaded' || face.status === 'error')) return true;
   for (const face of faces) if (face.status === 'unloaded') void face.load().catch(() => undefined);
   return false;
 }

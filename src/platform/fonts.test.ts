@@ -29,11 +29,16 @@ describe('in the browser', () => {
     readonly descriptors?: FontFaceDescriptors;
     finish: (error?: Error) => void;
     load: () => Promise<FakeFace>;
+    readonly loaded: Promise<FakeFace>;
+    loads: number;
   }
   let added: FakeFace[];
+  /** The text of the page's list of split faces; undefined for a page without one. */
+  let partsList: string | undefined;
 
   beforeEach(() => {
     added = [];
+    partsList = undefined;
     class FakeFontFace implements FakeFace {
       finish: (error?: Error) => void = () => undefined;
       private readonly done = new Promise<FakeFace>((resolve, reject) => {
@@ -44,11 +49,20 @@ describe('in the browser', () => {
         readonly source: string,
         readonly descriptors?: FontFaceDescriptors,
       ) {}
-      load = () => this.done;
+      loads = 0;
+      readonly loaded = this.done;
+      load = () => {
+        this.loads += 1;
+        return this.done;
+      };
     }
     Object.assign(globalThis, {
       FontFace: FakeFontFace,
-      document: { fonts: { add: (face: FakeFace) => added.push(face) } },
+      document: {
+        baseURI: 'http://localhost/app/',
+        fonts: { add: (face: FakeFace) => added.push(face) },
+        getElementById: (id: string) => (id === 'text-face-parts' && partsList !== undefined ? { textContent: partsList } : null),
+      },
     });
   });
 
@@ -109,5 +123,53 @@ describe('in the browser', () => {
     expect(added.map((face) => face.family)).toEqual(['Roboto_300Light']);
     added[0]!.finish();
     await expect(load.loaded).rejects.toThrow('Lato_700Bold (Error: SyntaxError: bad source)');
+  });
+
+  describe('a text face the export split in two', () => {
+    const SPLIT = {
+      '/assets/font-3.ttf': { range: 'U+20-7E', rest: { path: '/assets/font-3.rest.woff2', range: 'U+100-17F, U+400-4FF' } },
+    };
+    const described = () => added.map(({ family, source, descriptors }) => ({ family, source, display: descriptors?.display, range: descriptors?.unicodeRange }));
+
+    test('is two faces of its family, each with its range; only the first part is loaded and awaited', async () => {
+      partsList = JSON.stringify(SPLIT);
+      const load = loadWebFonts(FONTS);
+      expect(described()).toEqual([
+        { family: 'Lato_700Bold', source: 'url("/assets/font-7.ttf")', display: 'block', range: undefined },
+        { family: 'Roboto_300Light', source: 'url("/assets/font-3.rest.woff2")', display: 'block', range: 'U+100-17F, U+400-4FF' },
+        { family: 'Roboto_300Light', source: 'url("/assets/font-3.ttf")', display: 'block', range: 'U+20-7E' },
+      ]);
+      expect(added.map((face) => face.loads)).toEqual([1, 0, 1]);
+      added[0]!.finish();
+      added[2]!.finish();
+      await expect(load.loaded).resolves.toBeUndefined();
+    });
+
+    test('a rest that fails when a text needs it is logged once, naming its family, and fails nothing else', async () => {
+      partsList = JSON.stringify(SPLIT);
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const load = loadWebFonts(FONTS);
+      added[0]!.finish();
+      added[2]!.finish();
+      await expect(load.loaded).resolves.toBeUndefined();
+      added[1]!.finish(new Error('NetworkError: refused'));
+      await new Promise(setImmediate);
+      expect(log.mock.calls).toEqual([['Fonts could not be loaded: FontLoadError: Roboto_300Light (Error: NetworkError: refused)']]);
+      log.mockRestore();
+    });
+
+    test.each([
+      ['no list', undefined],
+      ['a list that is no JSON', '{"/assets/font-3.ttf": '],
+      ['a list that names other files', JSON.stringify({ '/elsewhere/font-3.ttf': SPLIT['/assets/font-3.ttf'] })],
+      ['a list whose entry lacks its rest', JSON.stringify({ '/assets/font-3.ttf': { range: 'U+20-7E' } })],
+    ])('with %s, every face is one face, as shipped', (_case, list) => {
+      partsList = list;
+      void loadWebFonts(FONTS).loaded.catch(() => undefined);
+      expect(described().map(({ source, range }) => [source, range])).toEqual([
+        ['url("/assets/font-7.ttf")', undefined],
+        ['url("/assets/font-3.ttf")', undefined],
+      ]);
+    });
   });
 });
