@@ -65,6 +65,21 @@ test("the first dashboard's pictures are asked for before the dashboard is drawn
   expect(pictures.filter((picture) => fetched.filter((path) => path === picture).length !== 1)).toEqual([]);
 });
 
+test("the closed drawer's header picture is asked for only once the dashboard is ready, and once", async () => {
+  const header = webFilePath(data.drawer.headerImage);
+  const app = await session.open();
+  const fetched: string[] = [];
+  app.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await app.page.goto(`${session.baseUrl}/`);
+  const started = await until('the header picture asked for', () =>
+    app.page.evaluate((path) => performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === path)?.startTime, header),
+  );
+  const ready = await app.page.evaluate(() => performance.getEntriesByName('dashboard-ready')[0]?.startTime);
+  expect(ready).toBeDefined();
+  expect(started).toBeGreaterThan(ready!);
+  expect(fetched.filter((path) => path === header)).toEqual([header]);
+});
+
 test('a custom page shows the screen background, then a progress indicator, until its document arrives', async () => {
   const { page } = await session.openQuiet();
   const arrives = deferred<void>();

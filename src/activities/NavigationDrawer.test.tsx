@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../model/configModel';
+import { setFirstScreenDrawn } from './firstScreenDrawn';
 import {
   FIXTURE_ABOUT_TITLE,
   FIXTURE_DASHBOARD_TITLE,
@@ -198,6 +199,20 @@ describe('the entry list', () => {
 });
 
 describe('the drawer header', () => {
+  test('fetches its picture once the first screen is drawn, or when the drawer opens before that', async () => {
+    const picture = () => screen.getByTestId('drawer-header-image', { includeHiddenElements: true }).props.source as unknown;
+    const { unmount } = await renderApp(fixtureConfig().config);
+    expect(picture()).toBeUndefined();
+    await openDrawer();
+    expect(picture()).toEqual(expect.objectContaining({ uri: expect.stringMatching(/\.(png|jpe?g|webp)$/) }));
+    unmount();
+
+    await renderApp(fixtureConfig().config);
+    expect(picture()).toBeUndefined();
+    await act(async () => setFirstScreenDrawn(true));
+    expect(picture()).toEqual(expect.objectContaining({ uri: expect.stringMatching(/\.(png|jpe?g|webp)$/) }));
+  });
+
   const insets = jest.mocked(useSafeAreaInsets);
   const measured = insets.getMockImplementation();
   afterEach(() => {

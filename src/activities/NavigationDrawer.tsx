@@ -11,6 +11,7 @@ import { iconColor, textStyle } from '../model/theme';
 import { contentImageSource } from '../platform/contentImage';
 import { CoverImage } from './CoverImage';
 import { useDrawerControl } from './DrawerControl';
+import { useFirstScreenDrawn } from './firstScreenDrawn';
 import { IconGlyphView } from './IconGlyphView';
 import { PersistentScrollView } from './PersistentScrollView';
 import { useRouteNavigator } from './useRouteNavigator';
@@ -76,6 +77,11 @@ export function NavigationDrawer() {
   const insets = useSafeAreaInsets();
   const drawer = useDrawerControl();
   const menu = config.drawer;
+  // The header picture is fetched once the first screen is drawn, or when the drawer opens
+  // before that: a closed drawer's picture is no part of the first screen.
+  const firstScreen = useFirstScreenDrawn();
+  const [pictureWanted, setPictureWanted] = useState(firstScreen);
+  if (!pictureWanted && (firstScreen || drawer?.isOpen === true)) setPictureWanted(true);
   // The position this list started at; restored once its content has a size to scroll in.
   const [initialY] = useState(() => scrollPositions.get(menu) ?? 0);
   const [restored, setRestored] = useState(initialY === 0);
@@ -93,7 +99,7 @@ export function NavigationDrawer() {
           { backgroundColor: css(theme.colorScheme.primary), height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top },
         ]}
       >
-        <CoverImage testID="drawer-header-image" source={contentImageSource(menu.headerImage)} />
+        <CoverImage testID="drawer-header-image" source={pictureWanted ? contentImageSource(menu.headerImage) : undefined} />
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>

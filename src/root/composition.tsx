@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 
 import { DASHBOARD_READY_MARK } from '../activities/dashboardReady';
+import { setFirstScreenDrawn } from '../activities/firstScreenDrawn';
 import { launchUrl } from '../activities/launchUrl';
 import { preloadLazyParts } from '../activities/lazyParts';
 import { NavigationService } from '../activities/NavigationService';
@@ -183,6 +184,7 @@ export function productionStartup(): StartupSteps {
   };
 
   const launchApp = (config: AppConfig) => {
+    setFirstScreenDrawn(false);
     gamification = startGamification(config, { preferences, developerLog, decisions });
     if (ads) gamification.attachInterstitialCoordinator(ads.interstitialCoordinator);
     if (inspector) {
@@ -227,6 +229,7 @@ export function productionStartup(): StartupSteps {
               onFirstScreen={() => {
                 hideLaunchScreen();
                 afterFirstScreen(() => {
+                  setFirstScreenDrawn(true);
                   loadCrashReporting();
                   void preloadLazyParts().then(preloadImpressionSigning);
                 });

@@ -1,10 +1,11 @@
 // The launch of the app as the composition root wires it, with the platform faked at
 // its boundary: the view tree, the analytics channel, crash reporting, fonts, Firebase
 // and the orientation setting record what reaches them, in one shared order.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
 import type { Activity } from '../model/configModel';
+import { useFirstScreenDrawn } from '../activities/firstScreenDrawn';
 import { RootApplication, type RootApplicationProps } from './RootApplication';
 import { thisBuildConfig } from '../testing/renderApp';
 import { settle, tap } from '../testing/screenQueries';
@@ -157,6 +158,16 @@ describe('launching the app', () => {
     const gamification = rootApplication(root).props.gamification;
     expect(gamification?.value).toEqual({ kind: 'none' });
     expect(mockTickStarts).toEqual([300000]);
+  });
+
+  test('says the first screen is drawn once the frame after it has been painted, not before', async () => {
+    const root = rootApplication(await launch());
+    const { result } = renderHook(() => useFirstScreenDrawn());
+    expect(result.current).toBe(false);
+    act(() => root.props.onFirstScreen?.());
+    expect(result.current).toBe(false);
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current).toBe(true);
   });
 
   test('loads the faces the configuration draws with in one load: no italics', async () => {

@@ -1,0 +1,26 @@
+// Whether the app's first screen has been drawn (in the browser: marked ready, its
+// pictures decoded and fonts in). What the first screen does not show, such as the closed
+// drawer's header picture, waits for it, so that its download does not compete with
+// what the first screen needs.
+import { useSyncExternalStore } from 'react';
+
+let drawn = false;
+const listeners = new Set<() => void>();
+
+/** Says whether the first screen has been drawn: not yet when the app launches, then drawn. */
+export function setFirstScreenDrawn(value: boolean): void {
+  if (drawn === value) return;
+  drawn = value;
+  for (const listener of [...listeners]) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const current = () => drawn;
+
+/** Whether the first screen has been drawn; re-renders the component when it has. */
+export function useFirstScreenDrawn(): boolean {
+  return useSyncExternalStore(subscribe, current, current);
+}
