@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
-import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
+import type { DrawerDivider, DrawerItem, DrawerMenu, ImageRef } from '../model/configModel';
 import { iconColor, textStyle } from '../model/theme';
 import { contentImageSource } from '../platform/contentImage';
 import { CoverImage } from './CoverImage';
@@ -71,17 +71,25 @@ function rememberScrollPosition(menu: DrawerMenu, y: number): void {
 
 const HEADER_HEIGHT = 160;
 
+/**
+ * The header picture, fetched once the first screen is drawn, or when the drawer opens
+ * before that: a closed drawer's picture is no part of the first screen. Its own
+ * component, so that the change redraws the picture alone, not the drawer's entries.
+ */
+function HeaderPicture({ path }: { path: ImageRef }) {
+  const open = useDrawerControl()?.isOpen === true;
+  const firstScreen = useFirstScreenDrawn();
+  const [wanted, setWanted] = useState(firstScreen || open);
+  if (!wanted && (firstScreen || open)) setWanted(true);
+  return <CoverImage testID="drawer-header-image" source={wanted ? contentImageSource(path) : undefined} />;
+}
+
 export function NavigationDrawer() {
   const config = useAppConfig();
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
   const drawer = useDrawerControl();
   const menu = config.drawer;
-  // The header picture is fetched once the first screen is drawn, or when the drawer opens
-  // before that: a closed drawer's picture is no part of the first screen.
-  const firstScreen = useFirstScreenDrawn();
-  const [pictureWanted, setPictureWanted] = useState(firstScreen);
-  if (!pictureWanted && (firstScreen || drawer?.isOpen === true)) setPictureWanted(true);
   // The position this list started at; restored once its content has a size to scroll in.
   const [initialY] = useState(() => scrollPositions.get(menu) ?? 0);
   const [restored, setRestored] = useState(initialY === 0);
@@ -99,7 +107,7 @@ export function NavigationDrawer() {
           { backgroundColor: css(theme.colorScheme.primary), height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top },
         ]}
       >
-        <CoverImage testID="drawer-header-image" source={pictureWanted ? contentImageSource(menu.headerImage) : undefined} />
+        <HeaderPicture path={menu.headerImage} />
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>
