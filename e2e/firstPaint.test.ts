@@ -65,6 +65,23 @@ test("the first dashboard's pictures are asked for before the dashboard is drawn
   expect(pictures.filter((picture) => fetched.filter((path) => path === picture).length !== 1)).toEqual([]);
 });
 
+test('the first screen is drawn in the first render that puts anything into the page', async () => {
+  const app = await session.open();
+  // Whether the dashboard is there when the app's root first holds an element (observer
+  // callbacks run after each whole commit, so an empty first commit is seen as such).
+  await app.page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      const root = document.getElementById('root');
+      if (!root?.firstElementChild) return;
+      (window as { dashboardInFirstCommit?: boolean }).dashboardInFirstCommit = document.querySelector('[data-testid="dashboard"]') !== null;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.page.goto(`${session.baseUrl}/`);
+  await app.page.getByTestId('dashboard').waitFor();
+  expect(await app.page.evaluate(() => (window as { dashboardInFirstCommit?: boolean }).dashboardInFirstCommit)).toBe(true);
+});
+
 test("the closed drawer's header picture is asked for only once the dashboard is ready, and once", async () => {
   const header = webFilePath(data.drawer.headerImage);
   const app = await session.open();

@@ -1,4 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fixtureConfig } from '../testing/fixtureConfig';
 import { customPages, renderApp, thisBuildConfig } from '../testing/renderApp';
@@ -20,6 +21,13 @@ describe('the first screen of this build', () => {
     expect(pageTitles).toHaveLength(11);
     expect(tileTitles()).toEqual(pageTitles);
     expect(app.firstScreenCount()).toBe(1);
+  });
+
+  test("gives the safe-area provider the window's first metrics, so that the app is drawn in the provider's first render", async () => {
+    await renderApp(thisBuild);
+    const providers = screen.UNSAFE_getAllByType(SafeAreaProvider);
+    expect(providers.map((provider) => (provider.props as { initialMetrics?: unknown }).initialMetrics)).toEqual([initialWindowMetrics]);
+    expect(initialWindowMetrics).not.toBeNull();
   });
 
   test('has a drawer button and no back button, since nothing lies below it', async () => {

@@ -3,7 +3,7 @@
 // changes to the navigation observers.
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { AppProviders, type AppServices } from '../activities/AppServices';
 import { GamificationProvider } from '../engagement/GamificationContext';
 import type { GamificationState } from '../engagement/GamificationState';
 import { css } from '../model/color';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { WritingDirectionRoot } from '../platform/writingDirection';
 import type { ActivityEntry, AppConfig } from '../model/configModel';
 import { withSettledRouteKeys } from './routeKeys';
@@ -95,6 +96,8 @@ export function RootApplication({ config, services, gamification, observers, dir
   );
   const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(config) : undefined), [config]);
   const firstScreenShown = useRef(false);
+  // Given to the safe-area provider so that it draws the app in this first render.
+  const [safeArea] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     if (!firstScreenShown.current) {
@@ -108,7 +111,7 @@ export function RootApplication({ config, services, gamification, observers, dir
   return (
     <View style={{ flex: 1 }}>
       <WritingDirectionRoot direction={direction}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <AppProviders config={config} services={services}>
             <GamificationProvider state={gamification}>
               {/* The configured theme, whatever the system's light or dark setting. */}
