@@ -19,7 +19,7 @@ import { CoverImage } from './CoverImage';
 import { DrawerControlContext, type DrawerControl } from './DrawerControl';
 import { useDrawerFocus } from './drawerFocus';
 import { NavigationDrawer } from './NavigationDrawer';
-import { ScreenWidthProvider } from './screenSize';
+import { ScreenView } from './screenSize';
 import { SideDrawer } from './SideDrawer';
 import { useArrivalFocus } from './screenFocus';
 import { SearchBarSlot, SearchResultsCrossFade, SearchScope } from './SearchSlots';
@@ -61,8 +61,6 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
   // A screen that comes on top takes the keyboard focus where it would be lost.
   const screenRoot = useRef<View>(null);
   useArrivalFocus(screenRoot);
-  // The frame is the screen: what is sized by the screen takes its width from here.
-  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   useDrawerFocus({ panel, content, open: hasDrawer && drawerOpen, close: drawerControl.close });
 
   const scaffold = (
@@ -80,11 +78,10 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
       <View role="main" style={styles.fill}>
       <PaperProvider theme={theme.paper}>
         {/* Clipped: neither the background picture nor the closed drawer may widen the page beyond the screen. */}
-        <ScreenWidthProvider width={screenWidth}>
-        <View
-          ref={screenRoot}
+        {/* The frame is the screen: what is sized by the screen takes its width from here. */}
+        <ScreenView
+          viewRef={screenRoot}
           accessibilityLabel={label}
-          onLayout={(event) => setScreenWidth(event.nativeEvent.layout.width)}
           style={[styles.fill, styles.clip, { backgroundColor: css(theme.scaffoldBackgroundColor) }]}
         >
           {activity.backgroundImage !== undefined ? (
@@ -111,8 +108,7 @@ export function FrameShell({ activity, label, body }: { activity: Activity; labe
           ) : (
             scaffold
           )}
-        </View>
-        </ScreenWidthProvider>
+        </ScreenView>
       </PaperProvider>
       </View>
     </ActivityThemeProvider>
