@@ -43,7 +43,16 @@ function fakeWorkerPlatform() {
   const events: string[] = [];
   const port1 = { onmessage: null as ((event: unknown) => void) | null, close: () => events.push('port closed') };
   const port2 = { name: 'port2' };
+  // The work waiting for an idle moment, run when the test says the browser is idle.
+  const idle: (() => void)[] = [];
   const platform: WorkerPlatform = {
+    whenIdle: (work) => {
+      idle.push(work);
+      return () => {
+        idle.splice(idle.indexOf(work), 1);
+        events.push('idle work cancelled');
+      };
+    },
     createScriptUrl: (script) => {
       events.push(`script ${script === TICK_WORKER_SCRIPT ? 'tick' : 'other'}`);
       return 'blob:tick';
@@ -58,7 +67,8 @@ function fakeWorkerPlatform() {
     },
     createChannel: () => ({ port1, port2 }) as unknown as MessageChannel,
   };
-  return { platform, posted, events, port1, port2 };
+  const becomeIdle = () => idle.splice(0).forEach((work) => work());
+  return { platform, posted, events, port1, port2, becomeIdle };
 }
 
 describe('the tick timer over a Web Worker (browser)', () => {
@@ -67,6 +77,9 @@ describe('the tick timer over a Web Worker (browser)', () => {
     const onTick = jest.fn();
     const timer = new TickTimer(300000, onTick, workerTickSource(fake.platform));
     timer.start();
+    // Made when the browser is next idle, not while start-up runs.
+    expect(fake.events).toEqual([]);
+    fake.becomeIdle();
     expect(fake.events).toEqual(['script tick', 'worker blob:tick', 'revoke blob:tick']);
     expect(fake.posted).toEqual([{ message: { tickRate: 300000, sendToMainThreadPort: fake.port2 }, transfer: [fake.port2] }]);
     expect(Object.keys((fake.posted[0]?.message ?? {}) as object)).toEqual(['tickRate', 'sendToMainThreadPort']);
@@ -80,6 +93,16 @@ describe('the tick timer over a Web Worker (browser)', () => {
     timer.stop();
     expect(fake.events.slice(3)).toEqual(['port closed', 'terminated']);
     expect(fake.port1.onmessage).toBeNull();
+  });
+
+  test('stopped before the browser was idle, it makes no worker at all', () => {
+    const fake = fakeWorkerPlatform();
+    const timer = new TickTimer(300000, jest.fn(), workerTickSource(fake.platform));
+    timer.start();
+    timer.stop();
+    fake.becomeIdle();
+    expect(fake.events).toEqual(['idle work cancelled']);
+    expect(fake.posted).toEqual([]);
   });
 
   test('the worker script posts an empty message to the given port on every tick', () => {
