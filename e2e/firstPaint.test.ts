@@ -65,6 +65,28 @@ test("the first dashboard's pictures are asked for before the dashboard is drawn
   expect(pictures.filter((picture) => fetched.filter((path) => path === picture).length !== 1)).toEqual([]);
 });
 
+test("each dashboard button draws its picture as one <img> of the shipped file, at the button's size and radius", async () => {
+  const { page } = await session.open();
+  await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0);
+  const buttons = await page.getByTestId('dashboard').getByTestId('dashboard-button').evaluateAll((nodes) =>
+    nodes.map((button) => {
+      const images = [...button.querySelectorAll('img')];
+      const painted = [...button.querySelectorAll('*')].filter((node) => getComputedStyle(node).backgroundImage.startsWith('url('));
+      const style = images[0] ? getComputedStyle(images[0]) : undefined;
+      return { images: images.length, painted: painted.length, src: images[0] && new URL(images[0].src).pathname, loaded: (images[0]?.naturalWidth ?? 0) > 0, width: style?.width, radius: style?.borderTopLeftRadius };
+    }),
+  );
+  // The first screen's pictures are its background's and its buttons', in order.
+  const pictures = launchImages(data).map(webFilePath);
+  expect(buttons.map((button) => button.src)).toEqual(pictures.slice(pictures.length - buttons.length));
+  expect(buttons.length).toBeGreaterThan(5);
+  for (const button of buttons) {
+    expect(button).toMatchObject({ images: 1, painted: 0, loaded: true });
+    expect(parseFloat(button.width!)).toBeGreaterThan(0);
+    expect(parseFloat(button.radius!) * 2).toBe(parseFloat(button.width!));
+  }
+});
+
 test('the first screen is drawn in the first render that puts anything into the page', async () => {
   const app = await session.open();
   // Whether the dashboard is there when the app's root first holds an element (observer

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   I18nManager,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
 import type { DashboardActivity, DashboardButton } from '../model/configModel';
 import { contentImageSource } from '../platform/contentImage';
+import { TileImage } from './TileImage';
 import { appBarElevation, elevationStyle, TOOLBAR_HEIGHT } from './appBarRules';
 import { FrameShell, screenLabel } from './ActivityFrame';
 import { Toolbar } from './AppBar';
@@ -64,10 +64,7 @@ function ButtonTile({ button, onLayout }: { button: DashboardButton; onLayout?: 
         ]}
       >
         <View style={[styles.imageColumn, { minWidth: button.minImageWidth }]}>
-          <Image
-            source={contentImageSource(button.image)}
-            style={{ width: size, height: size, borderRadius: button.imageRadius, backgroundColor: 'transparent' }}
-          />
+          <TileImage source={contentImageSource(button.image)} size={size} radius={button.imageRadius} />
         </View>
         <View style={styles.gap} />
         <View style={styles.titleColumn}>
