@@ -6,60 +6,58 @@ import { Text, useWindowDimensions } from 'react-native';
 
 import { ScreenView, useScreenWidth } from './screenSize';
 
-const draws = { reader: 0, other: 0 };
+const readerDrawn = jest.fn();
+const otherDrawn = jest.fn();
+const windowSeen = jest.fn();
 
 function Reader() {
-  draws.reader += 1;
+  readerDrawn();
   return <Text testID="width">{useScreenWidth()}</Text>;
 }
 
 function Other() {
-  draws.other += 1;
+  otherDrawn();
   return <Text>content</Text>;
 }
 
-function Frame() {
-  return (
-    <ScreenView testID="screen">
-      <Reader />
-      <Other />
-    </ScreenView>
-  );
+function WindowProbe() {
+  windowSeen(useWindowDimensions().width);
+  return null;
 }
 
+const windowWidth = () => windowSeen.mock.calls.at(-1)?.[0] as number;
+const draws = () => ({ reader: readerDrawn.mock.calls.length, other: otherDrawn.mock.calls.length });
 const layOut = (width: number) => act(() => fireEvent(screen.getByTestId('screen'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 800 } } }));
 
+beforeEach(() => jest.clearAllMocks());
+
 test('the window width stands in until the first layout; then the screen width is given, and only its readers are redrawn when it changes', () => {
-  draws.reader = 0;
-  draws.other = 0;
-  let window = 0;
-  function Probe() {
-    window = useWindowDimensions().width;
-    return null;
-  }
   render(
     <>
-      <Probe />
-      <Frame />
+      <WindowProbe />
+      <ScreenView testID="screen">
+        <Reader />
+        <Other />
+      </ScreenView>
     </>,
   );
-  expect(screen.getByTestId('width').props.children).toBe(window);
-  expect(draws).toEqual({ reader: 1, other: 1 });
+  expect(screen.getByTestId('width').props.children).toBe(windowWidth());
+  expect(draws()).toEqual({ reader: 1, other: 1 });
 
-  layOut(window);
-  expect(draws).toEqual({ reader: 1, other: 1 });
+  layOut(windowWidth());
+  expect(draws()).toEqual({ reader: 1, other: 1 });
 
   layOut(360);
   expect(screen.getByTestId('width').props.children).toBe(360);
-  expect(draws).toEqual({ reader: 2, other: 1 });
+  expect(draws()).toEqual({ reader: 2, other: 1 });
 });
 
 test('outside a screen view the window width is the screen width', () => {
-  let window = 0;
-  function Probe() {
-    window = useWindowDimensions().width;
-    return <Reader />;
-  }
-  render(<Probe />);
-  expect(screen.getByTestId('width').props.children).toBe(window);
+  render(
+    <>
+      <WindowProbe />
+      <Reader />
+    </>,
+  );
+  expect(screen.getByTestId('width').props.children).toBe(windowWidth());
 });
