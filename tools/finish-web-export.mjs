@@ -60,6 +60,21 @@ function loadAppModule(file, cache = new Map()) {
   return module.exports;
 }
 
+/**
+ * Writes `element` into the head of the export's index.html, in place of any earlier
+ * copy (`earlier` matches those), so that finishing an export again changes nothing.
+ */
+function writeIntoHead(earlier, element, what) {
+  const file = join(dist, 'index.html');
+  const html = readFileSync(file, 'utf8').replace(earlier, '');
+  const written = html.replace('</head>', `${element}</head>`);
+  if (!written.includes(element)) throw new Error(`dist/index.html has no head to ${what} in`);
+  writeFileSync(file, written);
+}
+
+/** The URL path of a file of the export. */
+const distPath = (file) => `/${relative(dist, file).split(sep).join('/')}`;
+
 function copyContent() {
   for (const folder of ['downloaded_assets', 'app-assets']) rmSync(join(dist, folder), { recursive: true, force: true });
   copyShippedFiles(appDir, dist, { downloaded_assets: 'downloaded_assets', assets: 'app-assets' });
@@ -74,14 +89,8 @@ function launchBackgroundCss() {
 }
 
 function paintLaunchBackground() {
-  const file = join(dist, 'index.html');
-  const html = readFileSync(file, 'utf8');
   const style = `<style id="launch-background">html,body{background-color:${launchBackgroundCss()}}</style>`;
-  const painted = html.includes('<style id="launch-background">')
-    ? html.replace(/<style id="launch-background">[^<]*<\/style>/, style)
-    : html.replace('</head>', `${style}</head>`);
-  if (!painted.includes(style)) throw new Error('dist/index.html has no head to paint the launch background in');
-  writeFileSync(file, painted);
+  writeIntoHead(/<style id="launch-background">[^<]*<\/style>/g, style, 'paint the launch background');
 }
 
 /** The text styles of the builder's data: the type scale and every dashboard button title. */
@@ -112,18 +121,14 @@ function exportedFontFile({ family, weight, italic }) {
   if (files.length !== 1) {
     throw new Error(`The export holds ${files.length} font files for ${family} ${weight}${italic ? ' italic' : ''} (in ${folder}); expected one`);
   }
-  return `/${relative(dist, files[0]).split(sep).join('/')}`;
+  return distPath(files[0]);
 }
 
 function preloadFonts() {
-  const file = join(dist, 'index.html');
-  const html = readFileSync(file, 'utf8').replace(/<link rel="preload" as="font"[^>]*>/g, '');
   const hrefs = [...new Set(configuredTextStyles().map(exportedFontFile))];
   // Fonts are fetched in CORS mode, so the preload must be too for the browser to use it.
   const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/woff2" href="${htmlUrl(href)}" crossorigin>`).join('');
-  const preloaded = html.replace('</head>', `${links}</head>`);
-  if (!preloaded.includes(links)) throw new Error('dist/index.html has no head to preload fonts in');
-  writeFileSync(file, preloaded);
+  writeIntoHead(/<link rel="preload" as="font"[^>]*>/g, links, 'preload fonts');
 }
 
 /** The element of index.html that names the parts of each split text face (read by src/platform/fonts.web.ts). */
@@ -143,19 +148,14 @@ function splitTextFaces() {
     const stem = name.replace(/\.[0-9a-f]{32}\.woff2$/, '');
     const split = readWebTextFaceParts(join(root, 'generated', 'web-fonts', `${stem}.woff2`));
     if (!split) throw new Error(`The export's text face ${name} has no parts in generated/web-fonts/ (its fonts were made by an older build)`);
-    const path = (file) => `/${relative(dist, join(folder, file)).split(sep).join('/')}`;
     if (split.rest === null) continue;
     const body = readFileSync(split.restFile);
     const rest = `${stem}.rest.${createHash('md5').update(body).digest('hex')}.woff2`;
     writeFileSync(join(folder, rest), body);
-    parts[path(name)] = { range: split.first, rest: { path: path(rest), range: split.rest } };
+    parts[distPath(join(folder, name))] = { range: split.first, rest: { path: distPath(join(folder, rest)), range: split.rest } };
   }
-  const file = join(dist, 'index.html');
-  const html = readFileSync(file, 'utf8').replace(new RegExp(`<script type="application/json" id="${TEXT_FACE_PARTS_ID}">[^<]*</script>`), '');
   const element = `<script type="application/json" id="${TEXT_FACE_PARTS_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`;
-  const named = html.replace('</head>', `${element}</head>`);
-  if (!named.includes(element)) throw new Error('dist/index.html has no head to name the text face parts in');
-  writeFileSync(file, named);
+  writeIntoHead(new RegExp(`<script type="application/json" id="${TEXT_FACE_PARTS_ID}">[^<]*</script>`, 'g'), element, 'name the text face parts');
 }
 
 function copyPageWatch() {
