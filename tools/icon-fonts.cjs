@@ -239,13 +239,14 @@ function webTextFaceFiles(firstPart) {
 /**
  * The parts of a text face written by `writeWebTextFaces`, from the path of its first
  * part: `{ first, rest }` unicode-ranges (rest null when the face has no character
- * beyond the first part) and the file of the rest; undefined when none were written.
+ * beyond the first part), the file of the rest and the `key` of the face they were
+ * made of; undefined when none were written.
  */
 function readWebTextFaceParts(firstPart) {
   const files = webTextFaceFiles(firstPart);
   if (!fs.existsSync(files.parts)) return undefined;
-  const { first, rest } = JSON.parse(fs.readFileSync(files.parts, 'utf8'));
-  return { first, rest, restFile: rest === null ? null : files.rest };
+  const { key, first, rest } = JSON.parse(fs.readFileSync(files.parts, 'utf8'));
+  return { key, first, rest, restFile: rest === null ? null : files.rest };
 }
 
 /**
@@ -263,8 +264,8 @@ function writeWebTextFaces(projectRoot) {
     const files = webTextFaceFiles(target);
     const font = fs.readFileSync(source);
     const key = createHash('sha256').update(font).update(JSON.stringify(FIRST_PART)).digest('hex');
-    const written = fs.existsSync(files.parts) ? JSON.parse(fs.readFileSync(files.parts, 'utf8')) : undefined;
-    if (written?.key === key && fs.existsSync(target) && (written.rest === null || fs.existsSync(files.rest))) continue;
+    const written = readWebTextFaceParts(target);
+    if (written?.key === key && fs.existsSync(target) && (written.restFile === null || fs.existsSync(written.restFile))) continue;
     const parts = textFaceParts(fontCodePoints(font));
     fs.mkdirSync(path.dirname(target), { recursive: true });
     jobs.push({ source, target, format: 'woff2', codePoints: parts.first });

@@ -60,7 +60,7 @@ function splitFace(split: Readonly<Record<string, SplitFace>>, uri: string): Spl
  * rejects once, when every face has settled, naming all the faces that failed.
  */
 export function loadFonts(fonts: Readonly<Record<string, number>>): FontLoad {
-  const split = Object.keys(fonts).length > 0 ? splitFaces() : {};
+  const split = splitFaces();
   const loads = Object.entries(fonts).map(([family, source]) => {
     try {
       const uri = Asset.fromModule(source).uri;
