@@ -17,6 +17,22 @@ module.exports = defineConfig([
     settings: { 'import/core-modules': ['chosen-app', 'chosen-app/images'] },
   },
   {
+    // A namespace import of a package keeps every export of it in the release bundle:
+    // the tree shaking drops only the exports that no import names. The crash
+    // reporter's namespace alone kept its AI-client, profiling and tracing exports.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[importKind!="type"][source.value=/^[^.]/] > ImportNamespaceSpecifier',
+          message: 'Import the names the module uses: a namespace import of a package keeps all of its exports in the bundle.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.config.js', 'tools/**/*.cjs', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },

@@ -1,6 +1,6 @@
 // Makes shipped font files available under their family names, on the phones.
 // The browser's twin is fonts.web.ts.
-import * as Font from 'expo-font';
+import { loadAsync } from 'expo-font';
 
 /** Fonts being made available. */
 export interface FontLoad {
@@ -15,5 +15,5 @@ export interface FontLoad {
 
 /** Font files bundled with the app, as the bundler's asset modules, all in one load. */
 export function loadFonts(fonts: Readonly<Record<string, number>>): FontLoad {
-  return { loaded: Font.loadAsync(fonts), drawBeforeLoaded: false };
+  return { loaded: loadAsync(fonts), drawBeforeLoaded: false };
 }

@@ -3,7 +3,7 @@
 // which serves Android, iOS and web alike, is most of the JavaScript the app would
 // otherwise evaluate before its first screen.
 import { createTransport, type Integration } from '@sentry/core';
-import * as Sentry from '@sentry/react-native';
+import { addBreadcrumb, captureException, init, setTag, setUser, type ReactNativeOptions } from '@sentry/react-native';
 
 import type { CrashReportingClient, CrashTransport } from './crashReportingClient';
 
@@ -28,29 +28,29 @@ export function createSentryClient(): CrashReportingClient {
   return {
     init(options) {
       const transport = options.transport ?? (options.keepOnDevice ? localTransport() : undefined);
-      Sentry.init({
+      init({
         dsn: options.dsn,
         release: options.release,
         environment: options.environment,
         sampleRate: options.sampleRate,
-        beforeSend: options.beforeSend as unknown as NonNullable<Sentry.ReactNativeOptions['beforeSend']>,
-        ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb as NonNullable<Sentry.ReactNativeOptions['beforeBreadcrumb']> } : {}),
+        beforeSend: options.beforeSend as unknown as NonNullable<ReactNativeOptions['beforeSend']>,
+        ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb as NonNullable<ReactNativeOptions['beforeBreadcrumb']> } : {}),
         integrations: [navigationTracingIntegration()],
-        ...(transport ? { transport: transport as NonNullable<Sentry.ReactNativeOptions['transport']> } : {}),
+        ...(transport ? { transport: transport as NonNullable<ReactNativeOptions['transport']> } : {}),
         ...(options.enableNative !== undefined ? { enableNative: options.enableNative } : {}),
       });
     },
-    setUser: (id) => Sentry.setUser({ id }),
-    setTag: (key, value) => Sentry.setTag(key, value),
+    setUser: (id) => setUser({ id }),
+    setTag: (key, value) => setTag(key, value),
     // The hint goes to the before-send hook only; it is not part of the event, so a
     // key-value hint is never sent to the service.
     captureException: (error, hint) => {
-      Sentry.captureException(error, { data: hint });
+      captureException(error, { data: hint });
     },
     // As the SDK's own global handlers report them: not handled, by the kind of handler.
     captureUncaught: (error, kind) => {
-      Sentry.captureException(error, { mechanism: { type: kind === 'rejection' ? 'onunhandledrejection' : 'onerror', handled: false } });
+      captureException(error, { mechanism: { type: kind === 'rejection' ? 'onunhandledrejection' : 'onerror', handled: false } });
     },
-    addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb({ ...breadcrumb }),
+    addBreadcrumb: (breadcrumb) => addBreadcrumb({ ...breadcrumb }),
   };
 }
