@@ -14,6 +14,8 @@
 //   take the parts it uses, not Paper's index of every component (tools/metro-paper-parts.cjs);
 // - Paper's and React Navigation's colour helper (the `color` package) resolves to the
 //   part of it they call (tools/metro-color-lite.cjs);
+// - in web bundles, React Native Web's Animated.FlatList and Animated.SectionList (and the
+//   virtualized list behind them) fetched when first drawn (tools/metro-lazy-animated-lists.cjs);
 // - the crash-reporting client's session replay and user feedback left out of every
 //   bundle (tools/crash-reporting-extras.cjs);
 // - the web preview's inspector left out when PREVIEW_INSPECTOR is "off"
@@ -40,6 +42,7 @@ const { buildSettingsCacheVersion } = require('./tools/metro-cache-version.cjs')
 const { withoutPaperIconSet } = require('./tools/metro-paper-icons.cjs');
 const { withPaperParts } = require('./tools/metro-paper-parts.cjs');
 const { withColorLite } = require('./tools/metro-color-lite.cjs');
+const { withLazyAnimatedLists } = require('./tools/metro-lazy-animated-lists.cjs');
 const { withShippedFonts } = require('./tools/icon-fonts.cjs');
 const { withInlineRequires } = require('./tools/metro-inline-requires.cjs');
 
@@ -65,6 +68,8 @@ if (process.env.NODE_ENV === 'development') config.transformerPath = require.res
 config.resolver.resolveRequest = withPaperParts(__dirname, withoutPaperIconSet(config.resolver.resolveRequest));
 
 config.resolver.resolveRequest = withColorLite(__dirname, config.resolver.resolveRequest);
+
+config.resolver.resolveRequest = withLazyAnimatedLists(__dirname, config.resolver.resolveRequest);
 
 config.resolver.resolveRequest = withoutCrashReportingExtras(config.resolver.resolveRequest);
 

@@ -1,0 +1,5 @@
+// Animated.FlatList in the browser, its code fetched when it is first drawn (see
+// tools/metro-lazy-animated-lists.cjs, which resolves React Native Web's Animated to it).
+import { lazyComponent } from '../../activities/lazyComponent';
+
+export default lazyComponent('Animated.FlatList', () => import('./animatedLists'), (module) => module.AnimatedFlatList);
