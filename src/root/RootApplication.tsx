@@ -2,7 +2,6 @@
 // named route per activity, opens the initial route and feeds the navigator's
 // changes to the navigation observers.
 import { DarkTheme, DefaultTheme, NavigationContainer, useNavigationContainerRef, type NavigationState, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -21,10 +20,11 @@ import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { WritingDirectionRoot } from '../platform/writingDirection';
 import type { ActivityEntry, AppConfig } from '../model/configModel';
 import { withSettledRouteKeys } from './routeKeys';
+import { createStackNavigator } from './stackNavigator';
 import { routeTable, webLinking, type RouteParams } from './routes';
 import type { AppTheme } from '../model/theme';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+const Stack = createStackNavigator<RouteParams>();
 
 export interface RootApplicationProps {
   readonly config: AppConfig;
