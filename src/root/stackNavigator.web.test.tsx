@@ -2,9 +2,10 @@
 // their state but hidden from view and from assistive technology, a transparent modal
 // leaving the screen under it in view, and the router override and screen options the
 // app passes honoured.
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase, type Router, type StackNavigationState } from '@react-navigation/native';
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { NavigationContainer, type NavigationContainerRef, type NavigationState, type ParamListBase, type Router } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createStackNavigator } from './stackNavigator.web';
@@ -43,11 +44,10 @@ function contentBackgrounds(text: string): unknown[] {
 
 function renderStack(routerActions: string[] = []) {
   const navigation = createRef<NavigationContainerRef<ParamListBase>>();
-  const router = (original: Router<StackNavigationState<ParamListBase>, never>) => ({
-    ...original,
-    getStateForAction: (...args: Parameters<typeof original.getStateForAction>) => {
-      routerActions.push(args[1].type);
-      return original.getStateForAction(...args);
+  const router = <State extends NavigationState, Action extends { type: string }>(original: Router<State, Action>): Partial<Router<State, Action>> => ({
+    getStateForAction: (state, action, options) => {
+      routerActions.push(action.type);
+      return original.getStateForAction(state, action, options);
     },
   });
   render(
