@@ -120,7 +120,10 @@ async function startDeferred() {
   const fake = fakeGlobal();
   const sdkArrives = deferred<CrashReportingClient>();
   const loads = jest.fn(() => sdkArrives.promise);
-  const client = new deferredModule.DeferredCrashReportingClient(loads, () => undefined, (sink) => installEarlyCapture(sink, fake.global));
+  // The task in which the SDK takes over, once its code is here: opened by the test.
+  const takeOverTurn = deferred<void>();
+  const turns = jest.fn(() => takeOverTurn.promise);
+  const client = new deferredModule.DeferredCrashReportingClient(loads, () => undefined, (sink) => installEarlyCapture(sink, fake.global), turns);
   client.captureEarly();
   const { CrashReporting, crashReportingOptions, beforeSend } = crashReportingModule;
   const crashReporting = new CrashReporting(client);
@@ -138,24 +141,39 @@ async function startDeferred() {
     () => undefined,
   );
   crashReporting.configureScope(config);
-  return { config, client, fake, events, envelopes, hints, loads, arrive: () => sdkArrives.resolve(sentryClient.createSentryClient()) };
+  const arrive = async () => {
+    sdkArrives.resolve(sentryClient.createSentryClient());
+    // The code is here: the take-over asks for its task a few promise turns later.
+    for (let turn = 0; turn < 20 && turns.mock.calls.length === 0; turn += 1) await Promise.resolve();
+  };
+  const openTurn = () => takeOverTurn.resolve();
+  const arriveAndTakeOver = async () => {
+    await arrive();
+    openTurn();
+  };
+  return { config, client, fake, events, envelopes, hints, loads, arrive, openTurn, arriveAndTakeOver };
 }
 
 const eventFor = (events: readonly SentEvent[], message: string) => events.filter((event) => event.exception?.values?.some((value) => value.value === message));
 
 describe('crash reports before the crash-reporting SDK is loaded', () => {
-  test.each(HAPPENINGS)('%s before the SDK loads and one while it loads each reach the transport once, with the hint at the hook, the scope, and nothing secret', async (_name, happen, expectedHint) => {
+  test.each(HAPPENINGS)(
+    '%s before the SDK loads, one while it loads and one before it takes over each reach the transport once, with the hint at the hook, the scope, and nothing secret',
+    async (_name, happen, expectedHint) => {
     const run = await startDeferred();
     happen(run.client, run.fake, 'before the load');
     const loaded = run.client.load();
     expect(run.loads).toHaveBeenCalledTimes(1);
     happen(run.client, run.fake, 'while it loads');
+    await run.arrive();
+    expect(run.client.loaded).toBe(false);
+    happen(run.client, run.fake, 'before it takes over');
     expect(run.events).toHaveLength(0);
-    run.arrive();
+    run.openTurn();
     await loaded;
     await Sentry.flush();
 
-    for (const message of ['before the load', 'while it loads']) {
+    for (const message of ['before the load', 'while it loads', 'before it takes over']) {
       const sent = eventFor(run.events, message);
       expect(sent).toHaveLength(1);
       const [event] = sent;
@@ -165,11 +183,12 @@ describe('crash reports before the crash-reporting SDK is loaded', () => {
       expect(hint?.data).toEqual(expectedHint(message));
       if (expectedHint(message) === undefined) expect(hint?.mechanism).toMatchObject({ handled: false });
     }
-    expect(run.events).toHaveLength(2);
+    expect(run.events).toHaveLength(3);
     const everything = run.envelopes.join('\n');
     for (const secret of SECRET_TEXTS) expect(everything).not.toContain(secret);
     expect(everything).not.toContain('Exception in ads initialization');
-  });
+    },
+  );
 
   test('console lines from before the load are breadcrumbs of the next report, in order, and the early hooks are gone once the SDK has taken over', async () => {
     const run = await startDeferred();
@@ -178,7 +197,7 @@ describe('crash reports before the crash-reporting SDK is loaded', () => {
     run.fake.console.log('second line', { with: 'data' });
     expect(run.fake.printed).toEqual(['first line', 'second line [object Object]']);
     const loaded = run.client.load();
-    run.arrive();
+    await run.arriveAndTakeOver();
     await loaded;
     expect(run.fake.console.log).not.toBe(originalLog);
     expect(run.fake.handler()).toBe(run.fake.defaultHandler);

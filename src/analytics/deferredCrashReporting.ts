@@ -4,9 +4,14 @@
 // errors, unhandled rejections and console lines. `load` fetches the SDK (after the
 // first frame), removes the early capture, starts the SDK with the kept options (the
 // same before-send and before-breadcrumb hooks) and replays everything in the order it
-// happened, each once; from then on every call goes straight to the SDK.
+// happened, each once; from then on every call goes straight to the SDK. The take-over
+// runs in a task of its own, after the one that evaluated the SDK's modules: together
+// they would hold the browser's main thread for one long stretch after the first frame.
 import type { Breadcrumb, CrashReportingClient, CrashReportingOptions, Hint, UncaughtKind } from '../platform/crashReportingClient';
 import { installEarlyCapture, type EarlyCaptureSink } from '../platform/earlyCrashCapture';
+
+/** A later task of the event loop: lets the browser handle input and draw in between. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What is kept while the SDK is away: as many breadcrumbs as the SDK keeps, and a bound on reports. */
 export const KEPT_BREADCRUMBS = 100;
@@ -30,6 +35,7 @@ export class DeferredCrashReportingClient implements CrashReportingClient {
     private readonly loadSdk: () => Promise<CrashReportingClient>,
     private readonly log: (message: string) => void,
     private readonly install: (sink: EarlyCaptureSink) => () => void = installEarlyCapture,
+    private readonly takeOverTurn: () => Promise<void> = nextTask,
   ) {}
 
   /** Installs the early capture (once); it stays until the SDK takes over. */
@@ -46,10 +52,16 @@ export class DeferredCrashReportingClient implements CrashReportingClient {
     return this.sdk !== undefined;
   }
 
-  /** Fetches the SDK and hands it everything kept; a failed fetch is logged and may be tried again. */
+  /**
+   * Fetches the SDK and, in a later task, hands it everything kept (what happens in
+   * between is kept too); a failed fetch is logged and may be tried again.
+   */
   load(): Promise<void> {
     this.loading ??= this.loadSdk().then(
-      (sdk) => this.takeOver(sdk),
+      async (sdk) => {
+        await this.takeOverTurn();
+        this.takeOver(sdk);
+      },
       (error: unknown) => {
         this.loading = undefined;
         this.log(`Crash reporting could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
