@@ -285,7 +285,14 @@ async function main() {
           { timeout: 30000, polling: 50 },
         );
         returned += 1;
-        for (const [name, at] of checkpoints) if (at === cycle) results[name] = { cycles: cycle, pagesOpened, returned, ...(await memoryFigures(session.cdp)) };
+        for (const [name, at] of checkpoints) {
+          if (at !== cycle) continue;
+          // A press leaves its ripple (two spans of Paper's touchable) in the document until
+          // half a second after the finger lifts: counted at a checkpoint, the last press's
+          // ripple would make the DOM look larger or smaller by chance, not by the cycles.
+          await page.waitForFunction(() => document.querySelector('[data-paper-ripple]') === null, undefined, { timeout: 30000, polling: 50 });
+          results[name] = { cycles: cycle, pagesOpened, returned, ...(await memoryFigures(session.cdp)) };
+        }
       }
       if (session.errors.length > 0) throw new Error(`memory cycles: uncaught errors: ${session.errors.join('; ')}`);
     } finally {
