@@ -1,6 +1,5 @@
-// The root host: it draws what start-up hands it, the latest root wins, and each root
-// is handed to React as a transition (drawn in slices that give the main thread back,
-// rather than in one long task).
+// The root host: it draws what start-up hands it, the latest root wins, and no root is
+// handed to React as a transition (drawn in slices, the first screen comes later).
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -29,11 +28,15 @@ describe('the root host', () => {
     expect(screen.queryByText('first')).toBeNull();
   });
 
-  test('each root handed over is drawn as a transition', async () => {
-    render(<AppHost />);
+  test('a root handed over after the host is drawn shows, drawn as an ordinary update, not a transition', async () => {
     const before = mockTransitions.length;
-    await act(async () => startViewTree(<Text>app</Text>));
-    expect(await screen.findByText('app')).toBeTruthy();
-    expect(mockTransitions.length).toBe(before + 1);
+    render(<AppHost />);
+    expect(screen.queryByText('late')).toBeNull();
+    await act(async () => startViewTree(<Text>late</Text>));
+    expect(await screen.findByText('late')).toBeTruthy();
+    act(() => startViewTree(<Text>later</Text>));
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(screen.queryByText('late')).toBeNull();
+    expect(mockTransitions.length).toBe(before);
   });
 });

@@ -1,12 +1,13 @@
 // The registered root component. It draws nothing (the launch screen stays up) until
 // start-up hands it the root application to show.
 //
-// Each root it is handed is drawn as a transition: React draws the tree in slices of a
-// few milliseconds and hands the main thread back between them, so that the first
-// screen's drawing is not one long task that holds up the browser's input, painting and
-// image decoding (or the phone's JS thread) until it is done. A later root replaces an
-// earlier one that is still being drawn.
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+// A root handed over before the host is drawn is drawn in the host's own first render;
+// one handed over later (a start that waited for a slow ad SDK) is set as an ordinary
+// state update, drawn in one go like the first. Not as a transition: React would draw
+// it in slices of a few milliseconds and give the main thread back in between, and at a
+// 4x CPU slow-down the first screen then came a third later (about 300 ms) for a shorter
+// longest task. A later root replaces an earlier one.
+import { useEffect, useState, type ReactElement } from 'react';
 
 let current: ReactElement | null = null;
 const subscribers = new Set<() => void>();
@@ -19,7 +20,7 @@ export function startViewTree(root: ReactElement): void {
 export function AppHost() {
   const [shown, setShown] = useState<ReactElement | null>(() => current);
   useEffect(() => {
-    const show = () => startTransition(() => setShown(current));
+    const show = () => setShown(current);
     subscribers.add(show);
     // A root handed over between this host's first draw and now.
     show();
