@@ -199,18 +199,25 @@ describe('the entry list', () => {
 });
 
 describe('the drawer header', () => {
-  test('fetches its picture once the first screen is drawn, or when the drawer opens before that', async () => {
-    const picture = () => screen.getByTestId('drawer-header-image', { includeHiddenElements: true }).props.source as unknown;
+  test('and entries are drawn once the first screen is drawn, or when the drawer opens before that', async () => {
+    const hidden = { includeHiddenElements: true };
+    const drawn = () => ({
+      picture: screen.queryByTestId('drawer-header-image', hidden)?.props.source as unknown,
+      entries: screen.queryByTestId('drawer-entries', hidden) !== null,
+      title: screen.queryByText(FIXTURE_DRAWER_TITLE, hidden) !== null,
+    });
+    const picture = expect.objectContaining({ uri: expect.stringMatching(/\.(png|jpe?g|webp)$/) });
+
     const { unmount } = await renderApp(fixtureConfig().config);
-    expect(picture()).toBeUndefined();
+    expect(drawn()).toEqual({ picture: undefined, entries: false, title: false });
     await openDrawer();
-    expect(picture()).toEqual(expect.objectContaining({ uri: expect.stringMatching(/\.(png|jpe?g|webp)$/) }));
+    expect(drawn()).toEqual({ picture, entries: true, title: true });
     unmount();
 
     await renderApp(fixtureConfig().config);
-    expect(picture()).toBeUndefined();
+    expect(drawn()).toEqual({ picture: undefined, entries: false, title: false });
     await act(async () => setFirstScreenDrawn(true));
-    expect(picture()).toEqual(expect.objectContaining({ uri: expect.stringMatching(/\.(png|jpe?g|webp)$/) }));
+    expect(drawn()).toEqual({ picture, entries: true, title: true });
   });
 
   const insets = jest.mocked(useSafeAreaInsets);

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActivityTheme, useAppConfig, useAppServices } from './AppServices';
 import { css, withOpacity } from '../model/color';
-import type { DrawerDivider, DrawerItem, DrawerMenu, ImageRef } from '../model/configModel';
+import type { DrawerDivider, DrawerItem, DrawerMenu } from '../model/configModel';
 import { iconColor, textStyle } from '../model/theme';
 import { contentImageSource } from '../platform/contentImage';
 import { CoverImage } from './CoverImage';
@@ -72,19 +72,20 @@ function rememberScrollPosition(menu: DrawerMenu, y: number): void {
 const HEADER_HEIGHT = 160;
 
 /**
- * The header picture, fetched once the first screen is drawn, or when the drawer opens
- * before that: a closed drawer's picture is no part of the first screen. Its own
- * component, so that the change redraws the picture alone, not the drawer's entries.
+ * The drawer's content, drawn once the first screen is drawn, or when the drawer opens
+ * before that: a closed drawer is no part of the first screen, and its header, entries
+ * and header picture (a download of its own) would add to what the first screen waits
+ * for. Until then the panel is empty.
  */
-function HeaderPicture({ path }: { path: ImageRef }) {
+export function NavigationDrawer() {
   const open = useDrawerControl()?.isOpen === true;
   const firstScreen = useFirstScreenDrawn();
   const [wanted, setWanted] = useState(firstScreen || open);
   if (!wanted && (firstScreen || open)) setWanted(true);
-  return <CoverImage testID="drawer-header-image" source={wanted ? contentImageSource(path) : undefined} />;
+  return wanted ? <DrawerContent /> : null;
 }
 
-export function NavigationDrawer() {
+function DrawerContent() {
   const config = useAppConfig();
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
@@ -107,7 +108,7 @@ export function NavigationDrawer() {
           { backgroundColor: css(theme.colorScheme.primary), height: HEADER_HEIGHT + insets.top, paddingTop: 16 + insets.top },
         ]}
       >
-        <HeaderPicture path={menu.headerImage} />
+        <CoverImage testID="drawer-header-image" source={contentImageSource(menu.headerImage)} />
         <Text style={textStyle(theme.primaryTextTheme.headlineSmall)}>{menu.headerTitle}</Text>
         <Text style={textStyle(theme.primaryTextTheme.titleMedium)}>{menu.headerSubtitle}</Text>
       </View>

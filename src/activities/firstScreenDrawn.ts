@@ -1,7 +1,7 @@
 // Whether the app's first screen has been drawn (in the browser: marked ready, its
 // pictures decoded and fonts in). What the first screen does not show, such as the closed
-// drawer's header picture, waits for it, so that its download does not compete with
-// what the first screen needs.
+// drawer's content and its header picture, waits for it, so that drawing and fetching it
+// do not compete with what the first screen needs.
 import { useSyncExternalStore } from 'react';
 
 let drawn = false;
