@@ -1,22 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ColorLite } from '../src/platform/colorLite';
+import { askProjectResolver, PROJECT_ROOT as root, resolvedAs, type Resolve } from './metroResolverTesting';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withColorLite } = require('./metro-color-lite.cjs') as {
   withColorLite(projectRoot: string, upstream: Resolve | undefined): Resolve;
 };
 
-type Resolution = { type: string; filePath?: string };
-type Context = { originModulePath: string; resolveRequest: Resolve };
-type Resolve = (context: Context, moduleName: string, platform: string | null) => Resolution;
-
-const root = join(__dirname, '..');
 const lite = join(root, 'src', 'platform', 'colorLite.ts');
 const modules = join(root, 'node_modules');
-const upstream: Resolve = (_context, moduleName) => ({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+const upstream: Resolve = (_context, moduleName) => resolvedAs(moduleName);
 const ask = (origin: string, moduleName: string) => withColorLite(root, upstream)({ originModulePath: origin, resolveRequest: upstream }, moduleName, 'web');
 
 /** The compiled modules of the two libraries (lib/module), and which of them import the package. */
@@ -59,7 +54,7 @@ describe("the colour helper's imports in the bundles", () => {
     ['Paper asking for the parser', join(modules, 'react-native-paper', 'lib', 'module', 'core', 'theming.js'), 'color-string'],
     ['the colour module itself', lite, 'color-string'],
   ])('from %s resolve as before', (_name, origin, moduleName) => {
-    expect(ask(origin, moduleName)).toEqual({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+    expect(ask(origin, moduleName)).toEqual(resolvedAs(moduleName));
   });
 
   test('every call of the package that the two libraries make is one the colour module has', () => {
@@ -82,16 +77,9 @@ describe("the colour helper's imports in the bundles", () => {
   });
 
   test("the project's Metro configuration applies it", () => {
-    // Metro's configuration loads outside Jest's module system only: ask a Node process.
     const paper = join(modules, 'react-native-paper', 'lib', 'module', 'components', 'Appbar', 'Appbar.js');
-    const script = `
-      const config = require(${JSON.stringify(join(root, 'metro.config.js'))});
-      const fallback = (_context, moduleName) => ({ type: 'sourceFile', filePath: '/resolved/' + moduleName });
-      const ask = (origin) => config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: fallback }, 'color', 'android');
-      process.stdout.write(JSON.stringify([ask(${JSON.stringify(paper)}), ask(${JSON.stringify(join(modules, 'some-package', 'index.js'))})]));
-    `;
-    const answers = JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' })) as Resolution[];
+    const answers = askProjectResolver([paper, join(modules, 'some-package', 'index.js')].map((origin) => ({ origin, moduleName: 'color', platform: 'android' })));
 
-    expect(answers).toEqual([{ type: 'sourceFile', filePath: lite }, { type: 'sourceFile', filePath: '/resolved/color' }]);
+    expect(answers).toEqual([{ type: 'sourceFile', filePath: lite }, resolvedAs('color')]);
   });
 });

@@ -1,32 +1,18 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { askProjectResolver, PROJECT_ROOT as root, recording, resolvedAs, type Resolve } from './metroResolverTesting';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withoutPaperIconSet } = require('./metro-paper-icons.cjs') as {
   withoutPaperIconSet(upstream: Resolve | undefined): Resolve;
 };
 
-type Resolution = { type: string; filePath?: string };
-type Context = { originModulePath: string; resolveRequest: Resolve };
-type Resolve = (context: Context, moduleName: string, platform: string | null) => Resolution;
-
-const root = join(__dirname, '..');
 // The names under which Paper asks for its icon set, in the order it tries them.
 const PAPER_NAMES = ['@react-native-vector-icons/material-design-icons', '@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
 const ICON_SET = '@expo/vector-icons/MaterialCommunityIcons';
 const paperIcon = join(root, 'node_modules', 'react-native-paper', 'src', 'components', 'MaterialCommunityIcon.tsx');
 const appBar = join(root, 'src', 'activities', 'AppBar.tsx');
 const lookalike = join(root, 'node_modules', 'react-native-paper-dates', 'src', 'index.tsx');
-
-/** A resolver that answers every request with a file named after the module. */
-function recording() {
-  const calls: string[] = [];
-  const resolve: Resolve = (_context, moduleName) => {
-    calls.push(moduleName);
-    return { type: 'sourceFile', filePath: `/resolved/${moduleName}` };
-  };
-  return { calls, resolve };
-}
 
 describe("Paper's icon set in the bundles", () => {
   test.each(PAPER_NAMES.flatMap((name) => [[name, 'a resolver of its own', true] as const, [name, "Metro's default resolver", false] as const]))(
@@ -51,24 +37,16 @@ describe("Paper's icon set in the bundles", () => {
     const upstream = recording();
     const resolve = withoutPaperIconSet(upstream.resolve);
 
-    expect(resolve({ originModulePath: origin, resolveRequest: recording().resolve }, moduleName, 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: `/resolved/${moduleName}`,
-    });
+    expect(resolve({ originModulePath: origin, resolveRequest: recording().resolve }, moduleName, 'android')).toEqual(resolvedAs(moduleName));
     expect(upstream.calls).toEqual([moduleName]);
   });
 
   test("the project's Metro configuration applies it", () => {
-    // Metro's configuration loads outside Jest's module system only: ask a Node process.
-    const script = `
-      const config = require(${JSON.stringify(join(root, 'metro.config.js'))});
-      const fallback = (_context, moduleName) => ({ type: 'sourceFile', filePath: '/resolved/' + moduleName });
-      const ask = (origin, name) => config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: fallback }, name, 'ios');
-      const names = ${JSON.stringify(PAPER_NAMES)};
-      process.stdout.write(JSON.stringify([...names.map((name) => ask(${JSON.stringify(paperIcon)}, name)), ask(${JSON.stringify(appBar)}, ${JSON.stringify(ICON_SET)})]));
-    `;
-    const answers = JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' })) as Resolution[];
+    const answers = askProjectResolver([
+      ...PAPER_NAMES.map((moduleName) => ({ origin: paperIcon, moduleName, platform: 'ios' })),
+      { origin: appBar, moduleName: ICON_SET, platform: 'ios' },
+    ]);
 
-    expect(answers).toEqual([...PAPER_NAMES.map(() => ({ type: 'empty' })), { type: 'sourceFile', filePath: `/resolved/${ICON_SET}` }]);
+    expect(answers).toEqual([...PAPER_NAMES.map(() => ({ type: 'empty' })), resolvedAs(ICON_SET)]);
   });
 });

@@ -1,18 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { PROJECT_ROOT as root, resolvedAs, type Resolve } from './metroResolverTesting';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { withPaperParts } = require('./metro-paper-parts.cjs') as {
   withPaperParts(projectRoot: string, upstream: Resolve | undefined): Resolve;
 };
 
-type Resolution = { type: string; filePath?: string };
-type Context = { originModulePath: string; resolveRequest: Resolve };
-type Resolve = (context: Context, moduleName: string, platform: string | null) => Resolution;
-
-const root = join(__dirname, '..');
 const parts = join(root, 'src', 'platform', 'paperParts.ts');
-const upstream: Resolve = (_context, moduleName) => ({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+const upstream: Resolve = (_context, moduleName) => resolvedAs(moduleName);
 const resolve = withPaperParts(root, upstream);
 const ask = (origin: string, moduleName: string) => resolve({ originModulePath: origin, resolveRequest: upstream }, moduleName, 'web');
 
@@ -31,7 +28,7 @@ describe("the app's imports of Paper in the bundles", () => {
     ['a module beside the app folder', join(root, 'tools', 'bench', 'peer', 'App.tsx'), 'react-native-paper'],
     ['a Paper module by path', join(root, 'src', 'activities', 'AppBar.tsx'), 'react-native-paper/lib/module/components/Menu/Menu'],
   ])('from %s resolve as before', (_name, origin, moduleName) => {
-    expect(ask(origin, moduleName)).toEqual({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+    expect(ask(origin, moduleName)).toEqual(resolvedAs(moduleName));
   });
 });
 
@@ -50,7 +47,7 @@ describe("Paper's shadow helper in the bundles", () => {
     ['a component', join(paperModule, 'components', 'Divider.js'), '../styles/themes/v2/colors'],
     ['the app', join(root, 'src', 'model', 'theme.ts'), './themes/v2/colors'],
   ])('%s resolve as before', (_name, origin, moduleName) => {
-    expect(ask(origin, moduleName)).toEqual({ type: 'sourceFile', filePath: `/resolved/${moduleName}` });
+    expect(ask(origin, moduleName)).toEqual(resolvedAs(moduleName));
   });
 
   test('every palette colour the helper reads is there, with its palette value', () => {
