@@ -2,7 +2,7 @@
 // their state but hidden from view and from assistive technology, a transparent modal
 // leaving the screen under it in view, and the router override and screen options the
 // app passes honoured.
-import { NavigationContainer, type NavigationContainerRef, type NavigationState, type ParamListBase, type Router } from '@react-navigation/native';
+import { CommonActions, NavigationContainer, type NavigationContainerRef, type NavigationState, type ParamListBase, type Router } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -87,6 +87,17 @@ describe("the browser's stack of screens", () => {
     expect(cellOf('Home 1')).toEqual({ hidden: false, style: expect.objectContaining({ display: 'flex' }) });
     expect(screen.queryByText(/Detail/, { includeHiddenElements: true })).toBeNull();
     expect(routerActions).toEqual(expect.arrayContaining(['PUSH', 'GO_BACK']));
+  });
+
+  test('a preloaded screen is drawn, hidden, until it is navigated to', () => {
+    const { go } = renderStack();
+
+    go((navigation) => navigation.dispatch(CommonActions.preload('Detail')));
+    expect(cellOf('Detail 0')).toEqual({ hidden: true, style: expect.objectContaining({ display: 'none' }) });
+    expect(cellOf('Home 0')).toEqual({ hidden: false, style: expect.objectContaining({ display: 'flex' }) });
+
+    go((navigation) => navigation.navigate('Detail'));
+    expect(cellOf('Detail 0')).toEqual({ hidden: false, style: expect.objectContaining({ display: 'flex' }) });
   });
 
   test('a transparent modal leaves the screen under it in view, hidden from assistive technology', () => {

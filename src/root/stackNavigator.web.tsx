@@ -51,10 +51,10 @@ function WebStackNavigator({ id, initialRouteName, UNSTABLE_routeNamesChangeBeha
   return render(
     <View style={styles.fill}>
       {[...state.routes, ...state.preloadedRoutes].map((route, index) => {
-        const preloaded = descriptors[route.key] === undefined;
+        // Preloaded routes come after the active ones: described here, never shown.
         const descriptor = descriptors[route.key] ?? describe(route, true);
         const { presentation, contentStyle } = descriptor.options;
-        const visible = !preloaded && index >= lastOpaque && index <= state.index;
+        const visible = index >= lastOpaque && index <= state.index;
         const transparent = TRANSPARENT_PRESENTATIONS.includes(presentation);
         return (
           <View
