@@ -11,7 +11,7 @@ import type { Breadcrumb, CrashReportingClient, CrashReportingOptions, Hint, Unc
 import { installEarlyCapture, type EarlyCaptureSink } from '../platform/earlyCrashCapture';
 
 /** A later task of the event loop: lets the browser handle input and draw in between. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** What is kept while the SDK is away: as many breadcrumbs as the SDK keeps, and a bound on reports. */
 export const KEPT_BREADCRUMBS = 100;

@@ -290,7 +290,7 @@ async function main() {
           // A press leaves its ripple (two spans of Paper's touchable) in the document until
           // half a second after the finger lifts: counted at a checkpoint, the last press's
           // ripple would make the DOM look larger or smaller by chance, not by the cycles.
-          await page.waitForFunction(() => document.querySelector('[data-paper-ripple]') === null, undefined, { timeout: 30000, polling: 50 });
+          await waitForState(page, () => document.querySelector('[data-paper-ripple]') === null, `cycle ${cycle}: the last press's ripple gone`);
           results[name] = { cycles: cycle, pagesOpened, returned, ...(await memoryFigures(session.cdp)) };
         }
       }
