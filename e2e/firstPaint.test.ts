@@ -1,7 +1,7 @@
 // What the user sees before there is anything to see: the app's document before its
 // script has run, and a custom page before its document has arrived. Neither is white
 // in a dark app.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { buildData } from '../src/testing/appData';
 import { developmentBuildSettings } from '../src/model/buildSettings';
@@ -15,95 +15,20 @@ import { pixelAt, rgbOf, shownPage, shownPageScreen, WELCOME, WELCOME_FOLDER } f
 const session = browserSession();
 const data = buildData(developmentBuildSettings());
 
-/** The titles of the first dashboard's buttons, in order. */
-function dashboardTitles(): string[] {
-  const initial = data.activities.find((activity) => activity.path === data.initialRoute);
-  if (initial?.kind !== 'dashboard_activity') throw new Error('the app does not open on a dashboard');
-  return initial.buttons.map((ref) => {
-    const target = data.activities.find((activity) => activity.path === ref.targetPath);
-    const title = target?.dashboardButtons?.[ref.dashboardPath]?.title;
-    if (title === undefined) throw new Error(`the dashboard button for ${ref.targetPath} has no title`);
-    return title;
-  });
-}
-
-/** Opens the app with its script held back; the routes are returned, to be let through or dropped. */
-async function openHeld(path: string): Promise<{ page: Page; held: Route[] }> {
+test('before the app has run, its document is painted in the background of the first screen', async () => {
   const app = await session.open();
+  // The app's script is held back: what shows is the document alone.
   const held: Route[] = [];
   await app.page.route('**/_expo/static/js/**', (route) => {
     held.push(route);
   });
-  await app.page.goto(`${session.baseUrl}${path}`, { waitUntil: 'commit' });
+  await app.page.goto(`${session.baseUrl}/`, { waitUntil: 'commit' });
   await app.page.waitForFunction(() => document.getElementById('root') !== null);
-  return { page: app.page, held };
-}
-
-/** Where each text of the launch screen (or, without it, of the app's dashboard) is drawn, by text. */
-function textBoxes(page: Page, within: 'launch' | 'app'): Promise<Record<string, { x: number; y: number; width: number; height: number }>> {
-  return page.evaluate((which) => {
-    const holder = which === 'launch' ? document.getElementById('launch-screen') : document.querySelector('[data-testid="dashboard"]');
-    const boxes: Record<string, { x: number; y: number; width: number; height: number }> = {};
-    for (const node of holder?.querySelectorAll('[dir="auto"]') ?? []) {
-      const text = node.textContent?.trim();
-      if (!text || node.querySelector('[dir="auto"]')) continue;
-      const { x, y, width, height } = node.getBoundingClientRect();
-      boxes[text] = { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
-    }
-    return boxes;
-  }, within);
-}
-
-describe('the launch screen, before the app has run', () => {
-  test("shows the first screen's texts on its background, as a still picture out of the way of taps, focus and tests", async () => {
-    const { page, held } = await openHeld('/');
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const png = await screenshot(page, 'before-the-app-runs');
-    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
-    const titles = dashboardTitles();
-    expect(titles.length).toBeGreaterThan(5);
-    const shown = Object.keys(await textBoxes(page, 'launch'));
-    expect(titles.filter((title) => !shown.includes(title))).toEqual([]);
-    const copy = await page.evaluate(() => {
-      const screen = document.getElementById('launch-screen');
-      const inside = [...(screen?.querySelectorAll('*') ?? [])];
-      return {
-        hidden: screen?.getAttribute('aria-hidden'),
-        inert: screen?.hasAttribute('inert'),
-        pointerEvents: screen && getComputedStyle(screen).pointerEvents,
-        named: inside.filter((node) =>
-          node.getAttributeNames().some((name) => ['id', 'data-testid', 'role', 'tabindex'].includes(name) || name.startsWith('aria-')),
-        ).length,
-        pictures: inside.filter((node) => ['img', 'iframe', 'script'].includes(node.localName) || getComputedStyle(node).backgroundImage !== 'none').length,
-      };
-    });
-    expect(copy).toEqual({ hidden: 'true', inert: true, pointerEvents: 'none', named: 0, pictures: 0 });
-    // Beside the buttons' titles, the screen's own background.
-    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-    expect(await pixelAt(page, png, width - 4, height / 2)).toBe(rgbOf(launchBackground(data)));
-    await Promise.all(held.map((route) => route.abort()));
-  });
-
-  test("is taken away when the app draws the first screen, whose texts stand where the copy's stood", async () => {
-    const { page, held } = await openHeld('/');
-    await page.waitForFunction(() => document.fonts.status === 'loaded');
-    const copied = await textBoxes(page, 'launch');
-    await Promise.all(held.map((route) => route.continue()));
-    await page.waitForFunction(() => performance.getEntriesByName('dashboard-ready').length > 0);
-    await page.locator('#launch-screen').waitFor({ state: 'detached' });
-    const drawn = await textBoxes(page, 'app');
-    expect(Object.keys(drawn)).toEqual(expect.arrayContaining(dashboardTitles()));
-    for (const title of dashboardTitles()) expect([title, copied[title]]).toEqual([title, drawn[title]]);
-  });
-
-  test("is not in the document at an activity's address, where the app opens on another screen", async () => {
-    const other = data.activities.find((activity) => activity.path !== data.initialRoute && activity.kind === 'about_activity');
-    if (!other) throw new Error('the app has no About activity');
-    const { page, held } = await openHeld(encodeURI(other.path));
-    await page.waitForFunction(() => document.readyState !== 'loading');
-    expect(await page.evaluate(() => document.getElementById('launch-screen'))).toBeNull();
-    await Promise.all(held.map((route) => route.abort()));
-  });
+  const png = await screenshot(app.page, 'before-the-app-runs');
+  expect(await app.page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+  const { width, height } = app.page.viewportSize() ?? { width: 0, height: 0 };
+  expect(await pixelAt(app.page, png, width / 2, height / 2)).toBe(rgbOf(launchBackground(data)));
+  await Promise.all(held.map((route) => route.abort()));
 });
 
 test("the first dashboard's pictures are asked for before the dashboard is drawn, and drawn from that one fetch", async () => {

@@ -49,17 +49,11 @@ test('the text faces are requested while the app script is still held back', asy
   }
 });
 
-/**
- * The faces the app declared, each with its range and whether it is the rest of a split
- * face. The launch screen's copies of the faces it draws in, under family names of their
- * own ("launch-screen <family>", tools/launch-screen.mjs), are the document's, not the app's.
- */
+/** The faces the page declared, each with its range and whether it is the rest of a split face. */
 const declaredFaces = () => {
   const parts = JSON.parse(document.getElementById('text-face-parts')?.textContent ?? '{}') as Record<string, { rest: { range: string } }>;
   const rests = new Set(Object.values(parts).map((part) => part.rest.range));
-  return [...document.fonts]
-    .map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status, rest: rests.has(face.unicodeRange) }))
-    .filter((face) => !face.family.startsWith('launch-screen '));
+  return [...document.fonts].map((face) => ({ family: face.family.replace(/["']/g, ''), status: face.status, rest: rests.has(face.unicodeRange) }));
 };
 
 test('a start fetches every font file once, no italic face and no rest of a face, and leaves every face it declared loaded but those rests', async () => {

@@ -17,9 +17,6 @@
 // - The scripts index.html names open with V8's compile hint, so that the browser compiles
 //   them while they stream in instead of function by function as start-up calls them
 //   (tools/compile-hint.cjs).
-// - When the first screen is a dashboard, index.html holds a still copy of it, shown until
-//   the app has drawn its own (tools/launch-screen.mjs); it is taken last, from the
-//   finished export, so that it is the export's own first screen.
 // - Last, every text file gets its precompressed Brotli and gzip copies beside it
 //   (tools/compression.cjs), which the web server sends to browsers that take them.
 import { createHash } from 'node:crypto';
@@ -27,8 +24,6 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync,
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { captureLaunchScreen, withLaunchScreen } from './launch-screen.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] ? resolve(process.argv[2]) : join(root, 'dist');
@@ -177,30 +172,6 @@ function recordAppFolder() {
   writeFileSync(join(dist, '.app-folder'), `${name}\n`);
 }
 
-/** Whether the app opens on a dashboard, the one kind of first screen the launch screen copies. */
-function opensOnDashboard() {
-  const data = readAppFile(appDir);
-  return data.activities.some((activity) => activity.path === data.initialRoute && activity.kind === 'dashboard_activity');
-}
-
-async function writeLaunchScreen() {
-  const file = join(dist, 'index.html');
-  // Any copy of an earlier finish goes first, so that the copy is taken of the export alone.
-  writeFileSync(file, withLaunchScreen(readFileSync(file, 'utf8'), undefined));
-  if (!opensOnDashboard()) return;
-  // Without its copy the export is whole, only slower to show its first screen: a
-  // machine without a Chromium to take it, or a first screen not drawn in time, says so
-  // and goes on.
-  let copy;
-  try {
-    copy = await captureLaunchScreen(dist);
-  } catch (error) {
-    console.warn(`The export has no launch screen: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  writeFileSync(file, withLaunchScreen(readFileSync(file, 'utf8'), copy));
-}
-
 copyContent();
 copyPageWatch();
 paintLaunchBackground();
@@ -208,5 +179,4 @@ preloadFonts();
 splitTextFaces();
 recordAppFolder();
 hintStartupScripts(dist);
-await writeLaunchScreen();
 writePrecompressed(dist);

@@ -35,21 +35,10 @@ describe('in the browser', () => {
   let added: FakeFace[];
   /** The text of the page's list of split faces; undefined for a page without one. */
   let partsList: string | undefined;
-  /** The text of the page's list of the faces its own rules declare; undefined for a page without one. */
-  let faceList: string | undefined;
-  /** The faces of the page's own rules, as the document's font set holds them. */
-  let declared: { family: string; status: string; loaded: Promise<unknown> }[];
-  /** The fonts the font set was asked to load, and how it answers. */
-  let asked: string[];
-  let answer: (font: string) => Promise<{ status: string }[]>;
 
   beforeEach(() => {
     added = [];
     partsList = undefined;
-    faceList = undefined;
-    declared = [];
-    asked = [];
-    answer = () => Promise.resolve([{ status: 'loaded' }]);
     class FakeFontFace implements FakeFace {
       finish: (error?: Error) => void = () => undefined;
       private readonly done = new Promise<FakeFace>((resolve, reject) => {
@@ -71,18 +60,8 @@ describe('in the browser', () => {
       FontFace: FakeFontFace,
       document: {
         baseURI: 'http://localhost/app/',
-        fonts: {
-          add: (face: FakeFace) => added.push(face),
-          load: (font: string) => {
-            asked.push(font);
-            return answer(font);
-          },
-          [Symbol.iterator]: () => declared[Symbol.iterator](),
-        },
-        getElementById: (id: string) => {
-          const text = { 'text-face-parts': partsList, 'app-font-face-list': faceList }[id];
-          return text === undefined ? null : { textContent: text };
-        },
+        fonts: { add: (face: FakeFace) => added.push(face) },
+        getElementById: (id: string) => (id === 'text-face-parts' && partsList !== undefined ? { textContent: partsList } : null),
       },
     });
   });
@@ -191,59 +170,6 @@ describe('in the browser', () => {
         ['url("/assets/font-7.ttf")', undefined],
         ['url("/assets/font-3.ttf")', undefined],
       ]);
-    });
-  });
-  describe('a face the page already declares (the export writes the faces the app adds at start)', () => {
-    const LATO = { family: 'Lato_700Bold', source: 'url("/assets/font-7.ttf")' };
-
-    test('is loaded as declared instead of added again; a face the page does not declare is added as before', async () => {
-      faceList = JSON.stringify([LATO]);
-      const load = loadWebFonts(FONTS);
-      expect(asked).toEqual(['1em "Lato_700Bold"']);
-      expect(added.map(({ family, source }) => [family, source])).toEqual([['Roboto_300Light', 'url("/assets/font-3.ttf")']]);
-      added[0]!.finish();
-      await expect(load.loaded).resolves.toBeUndefined();
-    });
-
-    test.each([
-      ['the browser loads no face of it', () => Promise.resolve([])],
-      ['its file cannot be fetched', () => Promise.reject(new Error('NetworkError: refused'))],
-    ])('fails the load, naming its family, when %s', async (_case, answered) => {
-      faceList = JSON.stringify([LATO]);
-      answer = answered;
-      const load = loadWebFonts(FONTS);
-      added[0]!.finish();
-      await expect(load.loaded).rejects.toMatchObject({ name: 'FontLoadError', message: expect.stringContaining('Lato_700Bold') });
-    });
-
-    test("of a split face, the rest is left to the browser, and a rest that fails is logged once", async () => {
-      partsList = JSON.stringify({ '/assets/font-3.ttf': { range: 'U+20-7E', rest: { path: '/assets/font-3.rest.woff2', range: 'U+100-17F' } } });
-      faceList = JSON.stringify([LATO, { family: 'Roboto_300Light', source: 'url("/assets/font-3.ttf")' }, { family: 'Roboto_300Light', source: 'url("/assets/font-3.rest.woff2")' }]);
-      let failRest: (error: Error) => void = () => undefined;
-      const rest = new Promise((_resolve, reject) => (failRest = reject));
-      declared = [
-        { family: '"Roboto_300Light"', status: 'loaded', loaded: Promise.resolve() },
-        { family: '"Roboto_300Light"', status: 'unloaded', loaded: rest },
-      ];
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const load = loadWebFonts(FONTS);
-      await expect(load.loaded).resolves.toBeUndefined();
-      expect(added).toEqual([]);
-      failRest(new Error('NetworkError: refused'));
-      await new Promise(setImmediate);
-      expect(log.mock.calls).toEqual([['Fonts could not be loaded: FontLoadError: Roboto_300Light (Error: NetworkError: refused)']]);
-      log.mockRestore();
-    });
-
-    test.each([
-      ['another source for the family', JSON.stringify([{ family: 'Lato_700Bold', source: 'url("/elsewhere/font-7.ttf")' }])],
-      ['a list that is no JSON', '[{"family": '],
-      ['a list that is no list', JSON.stringify(LATO)],
-    ])('with %s, the face is added as before', (_case, list) => {
-      faceList = list;
-      void loadWebFonts(FONTS).loaded.catch(() => undefined);
-      expect(asked).toEqual([]);
-      expect(added.map(({ family }) => family)).toEqual(['Lato_700Bold', 'Roboto_300Light']);
     });
   });
 });

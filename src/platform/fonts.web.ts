@@ -45,45 +45,6 @@ function splitFace(split: Readonly<Record<string, SplitFace>>, uri: string): Spl
   return named ? parts : undefined;
 }
 
-/** The list of the faces index.html declares for the app, by the export (tools/launch-screen-html.cjs). */
-const APP_FONT_FACE_LIST_ID = 'app-font-face-list';
-
-/**
- * The faces index.html declares as @font-face rules, each as "<family> <source>" with the
- * source as the loader writes it. None where the page has no list (the development
- * server's) or one that cannot be read.
- */
-function declaredFaces(): ReadonlySet<string> {
-  try {
-    const listed: unknown = JSON.parse(document.getElementById(APP_FONT_FACE_LIST_ID)?.textContent ?? '[]');
-    if (!Array.isArray(listed)) return new Set();
-    return new Set(listed.flatMap((face: { family?: unknown; source?: unknown }) => (typeof face?.family === 'string' && typeof face.source === 'string' ? [faceKey(face.family, face.source)] : [])));
-  } catch {
-    return new Set();
-  }
-}
-
-const faceKey = (family: string, source: string) => `${family} ${source}`;
-const urlSource = (uri: string) => `url(${JSON.stringify(uri)})`;
-const unquoted = (family: string) => family.replace(/^["']|["']$/g, '');
-
-/**
- * Loads a family whose faces index.html declares: the browser loads the face that holds
- * the space (the first part of a split face) and leaves the rest until a text needs it,
- * as for the faces added here. Resolves once it is in; rejects when no face of it could
- * be loaded. A rest that then fails is logged.
- */
-function loadDeclared(family: string): Promise<void> {
-  return document.fonts.load(`1em ${JSON.stringify(family)}`).then((faces) => {
-    if (!faces.some((face) => face.status === 'loaded')) throw new Error(`no face of ${family} could be loaded`);
-    for (const face of document.fonts) {
-      if (unquoted(face.family) === family && face.status === 'unloaded') {
-        face.loaded.catch((reason: unknown) => consoleLog(fontFailureLine(new FontLoadError([family], reason))));
-      }
-    }
-  });
-}
-
 /**
  * Starts loading every font at once. The view tree need not wait: text in a face that
  * is still loading stays invisible (font-display "block", up to the browser's limit of
@@ -95,28 +56,21 @@ function loadDeclared(family: string): Promise<void> {
  * unicode-range: the first part, loaded here, and the rest, which the browser fetches
  * only when a text draws one of its characters. A rest that then fails is logged.
  *
- * A face index.html already declares (the export's, tools/launch-screen.mjs) is not added
- * again but loaded as declared: adding a face makes the browser restyle and lay out
- * every text of the page again, and at start that is in the app's longest tasks.
- *
  * Every face's own load is awaited here, so none is left failing unheard: `loaded`
  * rejects once, when every face has settled, naming all the faces that failed.
  */
 export function loadFonts(fonts: Readonly<Record<string, number>>): FontLoad {
   const split = splitFaces();
-  const declared = declaredFaces();
   const loads = Object.entries(fonts).map(([family, source]) => {
     try {
       const uri = Asset.fromModule(source).uri;
       const parts = splitFace(split, uri);
-      const sources = [urlSource(uri), ...(parts ? [urlSource(parts.rest.path)] : [])];
-      if (sources.every((face) => declared.has(faceKey(family, face)))) return loadDeclared(family);
       if (parts) {
-        const rest = new FontFace(family, urlSource(parts.rest.path), { display: 'block', unicodeRange: parts.rest.range });
+        const rest = new FontFace(family, `url(${JSON.stringify(parts.rest.path)})`, { display: 'block', unicodeRange: parts.rest.range });
         document.fonts.add(rest);
         rest.loaded.catch((reason: unknown) => consoleLog(fontFailureLine(new FontLoadError([family], reason))));
       }
-      const face = new FontFace(family, urlSource(uri), { display: 'block', ...(parts ? { unicodeRange: parts.range } : {}) });
+      const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { display: 'block', ...(parts ? { unicodeRange: parts.range } : {}) });
       document.fonts.add(face);
       return face.load().then(() => undefined);
     } catch (error) {
