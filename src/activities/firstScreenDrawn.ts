@@ -2,25 +2,16 @@
 // pictures decoded and fonts in). What the first screen does not show, such as the closed
 // drawer's content and its header picture, waits for it, so that drawing and fetching it
 // do not compete with what the first screen needs.
-import { useSyncExternalStore } from 'react';
+import { externalValue } from '../services/externalValue';
 
-let drawn = false;
-const listeners = new Set<() => void>();
+const drawn = externalValue(false);
 
 /** Says whether the first screen has been drawn: not yet when the app launches, then drawn. */
 export function setFirstScreenDrawn(value: boolean): void {
-  if (drawn === value) return;
-  drawn = value;
-  for (const listener of [...listeners]) listener();
+  drawn.set(value);
 }
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const current = () => drawn;
 
 /** Whether the first screen has been drawn; re-renders the component when it has. */
 export function useFirstScreenDrawn(): boolean {
-  return useSyncExternalStore(subscribe, current, current);
+  return drawn.use();
 }
