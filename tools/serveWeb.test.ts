@@ -1,5 +1,5 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { get, request as httpRequest } from 'node:http';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -330,6 +330,23 @@ const openTargets = (pid: number): string[] =>
     }
   });
 
+/**
+ * How many connections to the port of 127.0.0.1 the server has not accepted yet (Linux's
+ * /proc/net/tcp): those done with their handshake wait in the accept queue, which a listening
+ * socket shows as its receive queue, and those still in their handshake are listed as SYN_RECV.
+ */
+function notYetAccepted(pid: number, port: number): number {
+  const local = `0100007F:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  let waiting = 0;
+  for (const line of readFileSync(`/proc/${pid}/net/tcp`, 'utf8').split('\n').slice(1)) {
+    const [, address, , state, queues = ''] = line.trim().split(/\s+/);
+    if (address !== local) continue;
+    if (state === '0A') waiting += parseInt(queues.split(':')[1] ?? '0', 16); // listening
+    else if (state === '03') waiting += 1; // SYN_RECV
+  }
+  return waiting;
+}
+
 /** Sends a GET of the path on a bare socket and drops the connection `when` asked. */
 function leaveEarly(port: number, path: string, when: 'at once' | 'after the first bytes'): Promise<void> {
   return new Promise((resolve) => {
@@ -352,15 +369,19 @@ describe('a client that leaves', () => {
       const port = await servePort(site);
       const child = running[running.length - 1] as ChildProcess;
       const server = child.pid ?? 0;
-      await ask(port, 'GET', FILES.errorPage);
       const sockets = () => openTargets(server).filter((target) => target.startsWith('socket:')).length;
-      const before = sockets();
+      // No client has connected yet: these are the server's standard streams and listening sockets.
+      const own = sockets();
       for (let round = 0; round < 20; round += 1) await leaveEarly(port, big, when);
-      // Once the server has let go of every connection of those clients, it holds none of the
-      // files they asked for (not until the collector or a timer closes them).
+      // A client that leaves at once may be gone before the server has even accepted its
+      // connection (on a busy machine all twenty were seen still waiting in the accept queue), so
+      // the server's sockets say what it still holds of these clients only once it has accepted
+      // them all. Once it has also let go of every one of those connections, it holds none of
+      // the files they asked for (not until the collector or a timer closes them).
+      const settled = () => notYetAccepted(server, port) === 0 && sockets() === own;
       const limit = Date.now() + 60_000;
-      while (sockets() > before && Date.now() < limit) await new Promise((resolve) => setImmediate(resolve));
-      expect(sockets()).toBeLessThanOrEqual(before);
+      while (!settled() && Date.now() < limit) await new Promise((resolve) => setImmediate(resolve));
+      expect({ notYetAccepted: notYetAccepted(server, port), sockets: sockets() }).toEqual({ notYetAccepted: 0, sockets: own });
       // Closing a file is queued behind the server's other file work: a few answered requests
       // later it is done. Without that close, the files stayed open until a timer of the HTTP
       // server (seconds), far more than these requests take.
