@@ -4,7 +4,7 @@
 // list, an outlined drop-down of the languages' names showing the selected one.
 // The store settings panel opens only in a build with a store, so in this runtime
 // nothing shows the selector, and its source fails every request.
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Menu, TouchableRipple } from 'react-native-paper';
 
@@ -13,7 +13,8 @@ import { MaterialGlyph } from './MaterialGlyphs';
 import { css, withOpacity } from '../model/color';
 import { textStyle } from '../model/theme';
 import type { Language } from '../services/AppLanguageRepository';
-import { appContentLanguages, type ContentLanguages, type SharedValue } from '../services/contentLanguages';
+import { appContentLanguages, type ContentLanguages } from '../services/contentLanguages';
+import { useShared } from '../services/sharedValue';
 
 export const LANGUAGE_SELECTOR_TEXTS = {
   heading: 'Language:',
@@ -21,13 +22,6 @@ export const LANGUAGE_SELECTOR_TEXTS = {
   tryAgain: 'Try load again',
   field: 'Language',
 } as const;
-
-function useShared<T>(value: SharedValue<T>): T {
-  return useSyncExternalStore(
-    (listener) => value.subscribe(listener),
-    () => value.get(),
-  );
-}
 
 export function LanguageSelector({ languages = appContentLanguages() }: { languages?: ContentLanguages }) {
   const theme = useActivityTheme();

@@ -2,9 +2,9 @@
 // pictures decoded and fonts in). What the first screen does not show, such as the closed
 // drawer's content and its header picture, waits for it, so that drawing and fetching it
 // do not compete with what the first screen needs.
-import { externalValue } from '../services/externalValue';
+import { Shared, useShared } from '../services/sharedValue';
 
-const drawn = externalValue(false);
+const drawn = new Shared(false);
 
 /** Says whether the first screen has been drawn: not yet when the app launches, then drawn. */
 export function setFirstScreenDrawn(value: boolean): void {
@@ -13,5 +13,5 @@ export function setFirstScreenDrawn(value: boolean): void {
 
 /** Whether the first screen has been drawn; re-renders the component when it has. */
 export function useFirstScreenDrawn(): boolean {
-  return drawn.use();
+  return useShared(drawn);
 }

@@ -4,6 +4,7 @@
 // the selection lives in memory only and nothing is written to any store. No part of
 // the app waits on them.
 import { AppLanguageRepository, type Language } from './AppLanguageRepository';
+import { Shared, type SharedValue } from './sharedValue';
 
 /** Where the content languages come from; the app's repository is one. */
 export interface LanguageSource {
@@ -19,33 +20,6 @@ export type RequestState<T> =
   | { readonly status: 'failed'; readonly error: unknown }
   /** The source answered. */
   | { readonly status: 'finished'; readonly value: T };
-
-/** A value the app shares, that views follow. */
-export interface SharedValue<T> {
-  get(): T;
-  /** Calls `listener` after every change; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-}
-
-class Shared<T> implements SharedValue<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private value: T) {}
-
-  get(): T {
-    return this.value;
-  }
-
-  set(value: T): void {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
 
 /** A request's result, asked of the source when created and again on `askAgain`; only the newest request's answer counts. */
 class SharedRequest<T> extends Shared<RequestState<T>> {
